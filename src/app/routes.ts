@@ -1,0 +1,45 @@
+import { Routes } from '@angular/router';
+
+const placeholder = () => import('../shared/placeholder-screen').then((m) => m.PlaceholderScreen);
+
+/** Every screen of the app; there is no catch-all, so an unknown path is refused. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'start', pathMatch: 'full' },
+  { path: 'start', loadComponent: placeholder, data: { title: 'Hem' } },
+  { path: 'app-restaurants', loadComponent: placeholder, data: { title: 'Restauranger' } },
+  { path: 'restaurant-menu/:id', loadComponent: placeholder, data: { title: 'Meny' } },
+  { path: 'customize-product', loadComponent: placeholder, data: { title: 'Anpassa' } },
+  { path: 'customize-menu-item', loadComponent: placeholder, data: { title: 'Anpassa' } },
+  {
+    path: 'customize-weekly-menu-product',
+    loadComponent: placeholder,
+    data: { title: 'Anpassa' },
+  },
+  { path: 'cart', loadComponent: placeholder, data: { title: 'Kassa' } },
+  { path: 'login', loadComponent: placeholder, data: { title: 'Logga in' } },
+  { path: 'my-orders', loadComponent: placeholder, data: { title: 'Mina beställningar' } },
+  { path: 'order/:id', loadComponent: placeholder, data: { title: 'Beställning' } },
+  { path: 'receipt', loadComponent: placeholder, data: { title: 'Kvitto' } },
+  { path: 'about', loadComponent: placeholder, data: { title: 'Om Platora' } },
+  { path: 'daily-lunch', loadComponent: placeholder, data: { title: 'Dagens lunch' } },
+  { path: 'restaurant-lunch', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
+  { path: 'restaurant-lunch-read', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
+  {
+    path: 'join-catering-group',
+    loadComponent: placeholder,
+    data: { title: 'Anslut till företag' },
+  },
+  { path: 'catering-list', loadComponent: placeholder, data: { title: 'Lunchcatering' } },
+  {
+    path: 'request-new-catering',
+    loadComponent: placeholder,
+    data: { title: 'Ansök om lunchcatering' },
+  },
+  { path: 'offers', loadComponent: placeholder, data: { title: 'Dagens deal' } },
+  { path: 'find-restaurants', loadComponent: placeholder, data: { title: 'Hitta restauranger' } },
+  { path: 'start-modal', loadComponent: placeholder, data: { title: 'Tjänster' } },
+  { path: 'profile', loadComponent: placeholder, data: { title: 'Mina uppgifter' } },
+  { path: 'resource-list', loadComponent: placeholder, data: { title: 'Boka' } },
+  { path: 'restaurant-resources/:id', loadComponent: placeholder, data: { title: 'Boka' } },
+  { path: 'resource-slot-details', loadComponent: placeholder, data: { title: 'Boka' } },
+];

@@ -1,0 +1,15 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRoot } from './app/app-root';
+import { appConfig } from './app/app-config';
+import { handOverLaunchLink, showHandedOverNotice } from './platform/app-links';
+
+async function start(): Promise<void> {
+  // A payment tab that another app tab took over shows a notice instead of a second app.
+  if ((await handOverLaunchLink()) === 'handed-over') {
+    showHandedOverNotice();
+    return;
+  }
+  await bootstrapApplication(AppRoot, appConfig);
+}
+
+start().catch((error: unknown) => console.error('[platora] start failed', error));

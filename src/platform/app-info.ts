@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/** The installed app: version, platform and whether it runs natively. */
+export abstract class AppInfo {
+  abstract isNative(): boolean;
+  abstract platformName(): PlatformName;
+  abstract versionNumber(): Promise<string>;
+}
+
+@Injectable()
+export class WebAppInfo extends AppInfo {
+  isNative(): boolean {
+    return false;
+  }
+  platformName(): PlatformName {
+    return 'web';
+  }
+  async versionNumber(): Promise<string> {
+    throw new Error('no installed version on the web');
+  }
+}
+
+@Injectable()
+export class CapacitorAppInfo extends AppInfo {
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+  platformName(): PlatformName {
+    return Capacitor.getPlatform() as PlatformName;
+  }
+  async versionNumber(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+}
+
+export class FakeAppInfo extends AppInfo {
+  native = false;
+  platform: PlatformName = 'web';
+  version: string | null = '2.1.0';
+
+  isNative(): boolean {
+    return this.native;
+  }
+  platformName(): PlatformName {
+    return this.platform;
+  }
+  async versionNumber(): Promise<string> {
+    if (this.version === null) throw new Error('no version');
+    return this.version;
+  }
+}

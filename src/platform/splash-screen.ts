@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
+
+/** The platform's start picture, up until the app hides it. */
+export abstract class SplashScreen {
+  abstract hide(): Promise<void>;
+}
+
+@Injectable()
+export class WebSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {
+    // The web has no splash screen.
+  }
+}
+
+@Injectable()
+export class CapacitorSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {
+    await CapSplash.hide();
+  }
+}
+
+export class FakeSplashScreen extends SplashScreen {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}

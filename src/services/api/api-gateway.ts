@@ -1,0 +1,117 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Logger } from '../../platform/logger';
+import { ENVIRONMENT } from './app-environment';
+import { SessionAccess } from './session-access';
+
+/** The primary API's answer. Some endpoints put further members beside these. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean;
+  obj?: T;
+  error?: string;
+  [member: string]: unknown;
+}
+
+/** One request to the primary API, below its "api/" root. */
+export interface GatewayRequest {
+  url: string;
+  body?: Record<string, unknown>;
+  useToken?: boolean;
+  ignoreError?: boolean;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A failure as callers read it: a text is the server's message, anything else is technical. */
+export function isErrorText(error: unknown): error is string {
+  return typeof error === 'string';
+}
+
+/**
+ * The one road to the primary API. Resolves with the envelope (null when the answer had no body);
+ * rejects with the error value.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiGateway {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly session = inject(SessionAccess);
+  private readonly log = inject(Logger);
+
+  get<T = unknown>(request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
+    return this.send<T>('GET', request);
+  }
+  post<T = unknown>(request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
+    return this.send<T>('POST', request);
+  }
+  put<T = unknown>(request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
+    return this.send<T>('PUT', request);
+  }
+  delete<T = unknown>(request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
+    return this.send<T>('DELETE', request);
+  }
+
+  private async send<T>(method: Method, request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
+    const url = `${this.env.apiBaseUrl}api/${request.url}`;
+    let headers = new HttpHeaders({
+      Accept: 'application/json',
+      'Content-type': 'application/json',
+    });
+    const token = request.useToken ? this.session.heldToken()?.access_token : undefined;
+    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+    const withBody = method === 'POST' || method === 'PUT';
+    let envelope: ApiEnvelope<T> | null;
+    try {
+      envelope = await firstValueFrom(
+        this.http.request<ApiEnvelope<T> | null>(method, url, {
+          headers,
+          body: withBody ? (request.body ?? null) : null,
+          params: method === 'GET' ? queryOf(request.body) : undefined,
+          responseType: 'json',
+        }),
+      );
+    } catch (failure) {
+      return this.fail(request, failure);
+    }
+    if (envelope && envelope.success !== true) return this.fail(request, envelope);
+    return envelope ?? null;
+  }
+
+  private fail(request: GatewayRequest, failure: unknown): never | null {
+    if (failure instanceof HttpErrorResponse && failure.status === 401) {
+      throw this.session.handleUnauthorized(failure);
+    }
+    if (request.ignoreError) return null;
+    throw this.errorValue(request, failure);
+  }
+
+  private errorValue(request: GatewayRequest, failure: unknown): unknown {
+    if (failure === null || failure === undefined) return 'Tekniskt fel';
+    if (failure instanceof HttpErrorResponse) {
+      this.log.warn(`primary API ${request.url} failed with status ${failure.status}`);
+      const body: unknown = failure.error;
+      if (body === null || body === undefined || body === '' || body instanceof ProgressEvent) {
+        return failure;
+      }
+      if (typeof body === 'object' && 'error' in body) return (body as { error: unknown }).error;
+      return body;
+    }
+    const envelope = failure as ApiEnvelope;
+    this.log.warn(`primary API ${request.url} refused the request`);
+    return typeof envelope.error === 'string' ? envelope.error : failure;
+  }
+}
+
+/** Query pairs of a GET body; a list gives one pair per element, a member without value is left out. */
+function queryOf(body: Record<string, unknown> | undefined): HttpParams | undefined {
+  if (!body) return undefined;
+  let params = new HttpParams();
+  for (const [name, value] of Object.entries(body)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item === null || item === undefined) continue;
+      params = params.append(name, String(item));
+    }
+  }
+  return params;
+}

@@ -1,0 +1,9 @@
+import { InjectionToken } from '@angular/core';
+import { EnvironmentConfig } from '../../environments/environment-config';
+import { environment } from '../../environments/environment';
+
+/** The build's settings; tests provide their own record. */
+export const ENVIRONMENT = new InjectionToken<EnvironmentConfig>('EnvironmentConfig', {
+  providedIn: 'root',
+  factory: () => environment,
+});
