@@ -36,7 +36,7 @@ export default defineConfig({
     {
       command: 'node scripts/serve-app.mjs dist/platora',
       url: 'http://127.0.0.1:8100/',
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },
   ],
@@ -46,7 +46,7 @@ function backend() {
   return {
     command: 'npm run backend',
     url: 'http://127.0.0.1:5080/api/restaurant/foodCultures',
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
     env: { DB_FILE: ':memory:', KITCHEN_SPEED: '120', APP_ORIGIN: 'http://localhost:8100' },
     stdout: 'ignore' as const,

@@ -16,7 +16,10 @@ export const routes: Routes = [
     data: { title: 'Anpassa' },
   },
   { path: 'cart', loadComponent: placeholder, data: { title: 'Kassa' } },
-  { path: 'login', loadComponent: placeholder, data: { title: 'Logga in' } },
+  {
+    path: 'login',
+    loadComponent: () => import('../screens/login/login').then((m) => m.LoginScreen),
+  },
   { path: 'my-orders', loadComponent: placeholder, data: { title: 'Mina beställningar' } },
   { path: 'order/:id', loadComponent: placeholder, data: { title: 'Beställning' } },
   { path: 'receipt', loadComponent: placeholder, data: { title: 'Kvitto' } },
