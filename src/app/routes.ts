@@ -5,7 +5,10 @@ const placeholder = () => import('../shared/placeholder-screen').then((m) => m.P
 /** Every screen of the app; there is no catch-all, so an unknown path is refused. */
 export const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
-  { path: 'start', loadComponent: placeholder, data: { title: 'Hem' } },
+  {
+    path: 'start',
+    loadComponent: () => import('../screens/start/start').then((m) => m.StartScreen),
+  },
   { path: 'app-restaurants', loadComponent: placeholder, data: { title: 'Restauranger' } },
   { path: 'restaurant-menu/:id', loadComponent: placeholder, data: { title: 'Meny' } },
   { path: 'customize-product', loadComponent: placeholder, data: { title: 'Anpassa' } },
@@ -40,7 +43,10 @@ export const routes: Routes = [
   },
   { path: 'offers', loadComponent: placeholder, data: { title: 'Dagens deal' } },
   { path: 'find-restaurants', loadComponent: placeholder, data: { title: 'Hitta restauranger' } },
-  { path: 'start-modal', loadComponent: placeholder, data: { title: 'Tjänster' } },
+  {
+    path: 'start-modal',
+    loadComponent: () => import('../shared/start-modal/start-modal').then((m) => m.StartModal),
+  },
   { path: 'profile', loadComponent: placeholder, data: { title: 'Mina uppgifter' } },
   { path: 'resource-list', loadComponent: placeholder, data: { title: 'Boka' } },
   { path: 'restaurant-resources/:id', loadComponent: placeholder, data: { title: 'Boka' } },

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+
+interface ServiceTile {
+  title: string;
+  picture: string;
+  route: string;
+}
+
+const services = 'assets/icon/services/';
+
+/** The app's home: one tile per service. */
+@Component({
+  selector: 'pla-start',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonCard, IonCardContent],
+  templateUrl: './start.html',
+  styleUrl: './start.scss',
+})
+export class StartScreen {
+  private readonly nav = inject(NavController);
+
+  protected readonly tiles: readonly ServiceTile[] = [
+    {
+      title: 'Menybeställning',
+      picture: `${services}service-platora.svg`,
+      route: '/app-restaurants',
+    },
+    { title: 'Dagens deal', picture: `${services}service-ads.svg`, route: '/offers' },
+    { title: 'Dagens lunch', picture: `${services}service-daily-lunch.svg`, route: '/daily-lunch' },
+    { title: 'Lunchcatering', picture: `${services}service-catering.svg`, route: '/catering-list' },
+    { title: 'Boka', picture: `${services}service-book-table.svg`, route: '/resource-list' },
+  ];
+
+  protected openService(tile: ServiceTile): void {
+    void this.nav.navigateForward(tile.route);
+  }
+}

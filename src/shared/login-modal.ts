@@ -1,0 +1,39 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Logger } from '../platform/logger';
+
+/** The one place the login screen is opened as a modal. */
+@Injectable({ providedIn: 'root' })
+export class LoginModal {
+  private readonly modals = inject(ModalController);
+  private readonly log = inject(Logger);
+  private shown: HTMLIonModalElement | null = null;
+  private opening: Promise<HTMLIonModalElement> | null = null;
+
+  /**
+   * Shows the login screen; `followUp` runs when it is about to close. While it is already shown
+   * (a second request ending in 401, say) no second one is stacked: the follow-up joins the open one.
+   */
+  async open(followUp?: () => void): Promise<void> {
+    const modal = this.shown ?? (await (this.opening ??= this.create()));
+    if (followUp) void modal.onWillDismiss().then(() => followUp());
+  }
+
+  private async create(): Promise<HTMLIonModalElement> {
+    try {
+      const { LoginScreen } = await import('../screens/login/login');
+      const modal = await this.modals.create({ component: LoginScreen });
+      this.shown = modal;
+      void modal.onWillDismiss().then(() => {
+        if (this.shown === modal) this.shown = null;
+      });
+      await modal.present();
+      return modal;
+    } catch (failure) {
+      this.log.error('opening the login failed', failure);
+      throw failure;
+    } finally {
+      this.opening = null;
+    }
+  }
+}

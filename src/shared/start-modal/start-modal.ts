@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { serviceCards } from './service-cards';
+
+/** Describes one of the app's services; shown as a modal, or as a page without a service. */
+@Component({
+  selector: 'pla-start-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: './start-modal.html',
+  styleUrl: './start-modal.scss',
+})
+export class StartModal {
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  readonly serviceInfo = input<string | undefined>(undefined);
+
+  protected readonly card = computed(() => {
+    const key = this.serviceInfo();
+    return key && Object.hasOwn(serviceCards, key) ? serviceCards[key] : null;
+  });
+  protected readonly picture = computed(() => `assets/icon/services/${this.serviceInfo()}.svg`);
+
+  protected async close(): Promise<void> {
+    // Shown as a page there is no modal to close, so the button leads back instead.
+    if (await this.modals.getTop()) {
+      await this.modals.dismiss();
+      return;
+    }
+    await this.nav.navigateBack('/start');
+  }
+}
