@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { Deps } from '../deps.js';
+import { ok, refuse } from '../http/envelope.js';
+import { currentUser, requireUser } from '../http/auth.js';
+import { text } from '../http/schemas.js';
+import { hashPassword } from '../token/passwords.js';
+import { receiptRoutes } from '../orders/receipts.js';
+import { myOrders } from '../orders/my-orders.js';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_APP_VERSION = [0, 1, 0];
+
+function userRecord(user: {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  reference_code: string;
+}) {
+  return {
+    id: user.id,
+    userName: user.email,
+    email: user.email,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    referenceCode: user.reference_code,
+  };
+}
+
+function versionAccepted(version: string): boolean {
+  const parts = version.split('.').map((p) => Number.parseInt(p, 10));
+  if (parts.some((p) => Number.isNaN(p))) return false;
+  for (let i = 0; i < MIN_APP_VERSION.length; i++) {
+    const part = parts[i] ?? 0;
+    if (part !== MIN_APP_VERSION[i]) return part > MIN_APP_VERSION[i];
+  }
+  return true;
+}
+
+export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { db, clock } = deps;
+  const auth = requireUser(db, clock, 'primary');
+
+  app.post<{
+    Body: {
+      firstName: string;
+      lastName: string;
+      email: string;
+      password: string;
+      referenceCode?: string | null;
+      acceptTerms?: boolean;
+    };
+  }>(
+    '/account/createuser',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firstName', 'lastName', 'email', 'password'],
+          properties: {
+            firstName: text(100),
+            lastName: text(100),
+            email: text(254),
+            password: text(200),
+            referenceCode: { type: ['string', 'null'], maxLength: 100 },
+            acceptTerms: { type: ['boolean', 'null'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const email = body.email.trim();
+      if (!body.firstName.trim() || !body.lastName.trim()) refuse('Ange för- och efternamn.');
+      if (!EMAIL.test(email)) refuse('Ange en giltig e-postadress.');
+      if (body.password.length < 6) refuse('Lösenordet måste ha minst 6 tecken.');
+      if (body.acceptTerms !== true) refuse('Du måste godkänna villkoren för att skapa ett konto.');
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        refuse('E-postadressen är redan registrerad. Logga in eller välj en annan adress.');
+      }
+      const { hash, salt } = await hashPassword(body.password);
+      // Checked again inside the insert: another sign-up may have taken the address meanwhile.
+      const result = db
+        .prepare(
+          `INSERT OR IGNORE INTO users (email, password_hash, password_salt, first_name, last_name, reference_code, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          email,
+          hash,
+          salt,
+          body.firstName.trim(),
+          body.lastName.trim(),
+          (body.referenceCode ?? '').trim(),
+          clock.now(),
+        );
+      if (result.changes === 0)
+        refuse('E-postadressen är redan registrerad. Logga in eller välj en annan adress.');
+      return ok({ userName: email });
+    },
+  );
+
+  app.get<{ Querystring: { platform?: string; versionNumber?: string } }>(
+    '/user/checkAppVersion',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { platform: text(20), versionNumber: text(40) },
+        },
+      },
+    },
+    async (request) => {
+      const version = request.query.versionNumber ?? '';
+      const versionOk = version === '' || versionAccepted(version);
+      return ok({
+        versionOk,
+        message: versionOk
+          ? ''
+          : 'Din version av appen är för gammal. Uppdatera appen för att fortsätta.',
+      });
+    },
+  );
+
+  app.get('/user/current', { preHandler: auth }, async (request) =>
+    ok(userRecord(currentUser(request))),
+  );
+
+  app.post<{ Body: { firstName: string; lastName: string; referenceCode?: string | null } }>(
+    '/user/updateUser',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firstName', 'lastName'],
+          properties: {
+            firstName: text(100),
+            lastName: text(100),
+            referenceCode: { type: ['string', 'null'], maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { firstName, lastName, referenceCode } = request.body;
+      if (!firstName.trim() || !lastName.trim()) refuse('Ange för- och efternamn.');
+      db.prepare(
+        'UPDATE users SET first_name = ?, last_name = ?, reference_code = ? WHERE id = ?',
+      ).run(firstName.trim(), lastName.trim(), (referenceCode ?? '').trim(), user.id);
+      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Parameters<
+        typeof userRecord
+      >[0];
+      return ok(userRecord(updated));
+    },
+  );
+
+  app.post<{ Body: { phoneId: string; ios: boolean } }>(
+    '/user/registerDevice',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phoneId', 'ios'],
+          properties: {
+            phoneId: { type: 'string', minLength: 1, maxLength: 4096 },
+            ios: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      // Nothing sends pushes here, so only a fingerprint of the registration token is kept.
+      const fingerprint = createHash('sha256').update(request.body.phoneId).digest('hex');
+      db.prepare(
+        `INSERT INTO devices (user_id, phone_id_hash, ios, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, phone_id_hash) DO UPDATE SET ios = excluded.ios, registered_at = excluded.registered_at`,
+      ).run(user.id, fingerprint, request.body.ios ? 1 : 0, clock.now());
+      return ok();
+    },
+  );
+
+  app.get('/user/myorders', { preHandler: auth }, async (request) => {
+    deps.kitchen.advance();
+    return ok({ orders: myOrders(db, currentUser(request).id) });
+  });
+
+  await receiptRoutes(app, deps, auth);
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from './db/database.js';
+import { systemClock, type Clock } from './clock/clock.js';
+import type { Settings } from './settings.js';
+import type { Deps } from './deps.js';
+import { createServer } from './http/server.js';
+import { Kitchen } from './kitchen/kitchen.js';
+import { seedDemoData } from './seed/seed.js';
+import { tokenRoutes } from './token/routes.js';
+import { restaurantRoutes } from './restaurants/routes.js';
+import { accountRoutes } from './account/routes.js';
+import { orderRoutes } from './orders/routes.js';
+import { cateringRoutes } from './catering/routes.js';
+import { dailyLunchRoutes } from './daily-lunch/routes.js';
+import { resourceRoutes } from './resources/routes.js';
+import { paymentPageRoutes } from './payment-pages/routes.js';
+import { webPageRoutes } from './web-pages/routes.js';
+import { imageRoutes } from './images/routes.js';
+import { secondApiRoutes } from './second-api/routes.js';
+
+export interface Backend {
+  primary: FastifyInstance;
+  second: FastifyInstance;
+  db: Db;
+  kitchen: Kitchen;
+  /** Stops the kitchen, both servers and the database. */
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  clock?: Clock;
+  /** Start the kitchen timer; tests that move the clock by hand leave it off. */
+  runKitchen?: boolean;
+}
+
+/** Builds both APIs on one database, seeded when new. Nothing listens yet. */
+export async function buildBackend(
+  settings: Settings,
+  options: BackendOptions = {},
+): Promise<Backend> {
+  const clock = options.clock ?? systemClock;
+  const { db, fresh } = openDatabase(settings.dbFile);
+  if (fresh) seedDemoData(db, settings, clock.now());
+  const kitchen = new Kitchen(db, clock, settings.kitchenSpeed);
+  const deps: Deps = { db, clock, settings, kitchen };
+
+  const primary = await createServer(settings.appOrigin, settings.logRequests);
+  await primary.register(async (app) => tokenRoutes(app, deps));
+  await primary.register(
+    async (api) => {
+      await api.register(async (app) => restaurantRoutes(app, deps));
+      await api.register(async (app) => accountRoutes(app, deps));
+      await api.register(async (app) => orderRoutes(app, deps));
+      await api.register(async (app) => cateringRoutes(app, deps));
+      await api.register(async (app) => dailyLunchRoutes(app, deps));
+      await api.register(async (app) => resourceRoutes(app, deps));
+    },
+    { prefix: '/api' },
+  );
+  await primary.register(async (app) => paymentPageRoutes(app, deps));
+  await primary.register(async (app) => webPageRoutes(app, deps));
+  await primary.register(async (app) => imageRoutes(app, deps));
+
+  const second = await createServer(settings.appOrigin, settings.logRequests);
+  await second.register(async (app) => secondApiRoutes(app, deps));
+
+  await Promise.all([primary.ready(), second.ready()]);
+  if (options.runKitchen ?? true) kitchen.start();
+
+  return {
+    primary,
+    second,
+    db,
+    kitchen,
+    async close() {
+      kitchen.stop();
+      await Promise.all([primary.close(), second.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.js';
+import { ok, refuse } from '../http/envelope.js';
+import { currentUser, requireUser } from '../http/auth.js';
+import { idParam, integer, text } from '../http/schemas.js';
+import { listRecord, RESTAURANT_SELECT, type RestaurantRow } from '../restaurants/records.js';
+import { InvoiceStatus, MemberStatus } from '../orders/vocabulary.js';
+import { membershipFor } from './membership.js';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface NewCateringRequest {
+  companyName: string;
+  companyAddress: string;
+  companyCity: string;
+  lunchCount: number | string;
+  contactName: string;
+  contactPhone: string;
+  contactEmail: string;
+}
+
+export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { db, clock, settings } = deps;
+  const auth = requireUser(db, clock, 'primary');
+
+  app.get<{ Querystring: { restaurantId: string } }>(
+    '/catering/userCateringGroupStatus',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['restaurantId'],
+          properties: { restaurantId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const membership = membershipFor(
+        db,
+        currentUser(request).id,
+        Number(request.query.restaurantId),
+      );
+      if (!membership)
+        return ok({
+          memberStatus: MemberStatus.NotConnected,
+          invoiceStatus: InvoiceStatus.Unknown,
+        });
+      return ok({
+        memberStatus: membership.memberStatus,
+        invoiceStatus: membership.invoiceStatus,
+        cateringGroup: membership.group,
+      });
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/catering/joinCateringGroup',
+    {
+      preHandler: auth,
+      schema: { body: { type: 'object', required: ['code'], properties: { code: text(50) } } },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const group = db
+        .prepare('SELECT id, name, auto_approve FROM catering_groups WHERE code = ?')
+        .get(request.body.code.trim()) as
+        { id: number; name: string; auto_approve: number } | undefined;
+      if (!group) refuse('Företag med angiven kod kunde inte hittas.');
+      const status = group.auto_approve ? MemberStatus.Member : MemberStatus.AwaitingApproval;
+      // A repeated join keeps the standing the user already has (and a refusal stays a refusal).
+      db.prepare(
+        `INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at)
+         VALUES (?, ?, ?, ?, ?) ON CONFLICT (group_id, user_id) DO NOTHING`,
+      ).run(group.id, user.id, status, InvoiceStatus.Unknown, clock.now());
+      const current = db
+        .prepare('SELECT member_status FROM catering_members WHERE group_id = ? AND user_id = ?')
+        .get(group.id, user.id) as { member_status: number };
+      return ok({
+        cateringGroupId: group.id,
+        name: group.name,
+        memberStatus: current.member_status,
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/catering/invoiceStatus/:id',
+    { preHandler: auth, schema: { params: idParam } },
+    async (request) => {
+      const row = db
+        .prepare('SELECT invoice_status FROM catering_members WHERE group_id = ? AND user_id = ?')
+        .get(Number(request.params.id), currentUser(request).id) as
+        { invoice_status: number } | undefined;
+      const status = row?.invoice_status ?? InvoiceStatus.Unknown;
+      return ok({ cateringGroupId: Number(request.params.id), invoiceStatus: status }, { status });
+    },
+  );
+
+  app.post<{ Body: { cateringGroupId: number } }>(
+    '/catering/invoiceApply',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['cateringGroupId'],
+          properties: { cateringGroupId: integer },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const row = db
+        .prepare(
+          `SELECT m.member_status, m.invoice_status, g.allow_invoice FROM catering_members m
+           JOIN catering_groups g ON g.id = m.group_id WHERE m.group_id = ? AND m.user_id = ?`,
+        )
+        .get(request.body.cateringGroupId, user.id) as
+        { member_status: number; invoice_status: number; allow_invoice: number } | undefined;
+      if (!row || row.member_status !== MemberStatus.Member)
+        refuse('Du är inte medlem i den här lunchgruppen.');
+      if (!row.allow_invoice) refuse('Lunchgruppen erbjuder inte betalning med faktura.');
+      // An application already decided stays decided; only an unknown status becomes an application.
+      const status =
+        row.invoice_status === InvoiceStatus.Unknown ? InvoiceStatus.Applied : row.invoice_status;
+      db.prepare(
+        'UPDATE catering_members SET invoice_status = ? WHERE group_id = ? AND user_id = ?',
+      ).run(status, request.body.cateringGroupId, user.id);
+      return ok({ status }, { status });
+    },
+  );
+
+  app.post<{ Body: NewCateringRequest }>(
+    '/catering/requestNewCatering',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: [
+            'companyName',
+            'companyAddress',
+            'companyCity',
+            'lunchCount',
+            'contactName',
+            'contactPhone',
+            'contactEmail',
+          ],
+          properties: {
+            companyName: text(200),
+            companyAddress: text(200),
+            companyCity: text(100),
+            lunchCount: { type: ['number', 'string'], maxLength: 10 },
+            contactName: text(200),
+            contactPhone: text(30),
+            contactEmail: text(254),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const fields = [
+        b.companyName,
+        b.companyAddress,
+        b.companyCity,
+        b.contactName,
+        b.contactPhone,
+      ];
+      if (fields.some((f) => !f.trim()))
+        refuse('Fyll i alla uppgifter om företaget och kontaktpersonen.');
+      const lunchCount = Number(b.lunchCount);
+      if (!Number.isInteger(lunchCount) || lunchCount < 1 || lunchCount > 100000) {
+        refuse('Ange ungefär hur många luncher ni behöver per dag.');
+      }
+      if (!EMAIL.test(b.contactEmail.trim()))
+        refuse('Ange en giltig e-postadress till kontaktpersonen.');
+      db.prepare(
+        `INSERT INTO catering_requests (company_name, company_address, company_city, lunch_count, contact_name,
+           contact_phone, contact_email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        b.companyName.trim(),
+        b.companyAddress.trim(),
+        b.companyCity.trim(),
+        lunchCount,
+        b.contactName.trim(),
+        b.contactPhone.trim(),
+        b.contactEmail.trim(),
+        clock.now(),
+      );
+      return ok({ message: 'Tack! Vi kontaktar er inom kort.' });
+    },
+  );
+
+  app.get('/catering/MyCateringRestaurants', { preHandler: auth }, async (request) => {
+    const rows = db
+      .prepare(
+        `${RESTAURANT_SELECT}
+         WHERE r.id IN (SELECT gr.restaurant_id FROM catering_group_restaurants gr
+                        JOIN catering_members m ON m.group_id = gr.group_id
+                        WHERE m.user_id = ? AND m.member_status = ?)
+         ORDER BY r.name`,
+      )
+      .all(currentUser(request).id, MemberStatus.Member) as RestaurantRow[];
+    return ok(undefined, {
+      restaurants: rows.map((row) => listRecord(db, row, settings.publicUrl)),
+    });
+  });
+}

@@ -1,0 +1,265 @@
+// Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
+export const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    reference_code TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    api TEXT NOT NULL CHECK (api IN ('primary', 'second')),
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE devices (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    phone_id_hash TEXT NOT NULL,
+    ios INTEGER NOT NULL,
+    registered_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, phone_id_hash)
+  );
+  CREATE TABLE towns (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL
+  );
+  CREATE TABLE food_cultures (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE restaurants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    town_id INTEGER NOT NULL REFERENCES towns(id),
+    address TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    force_open INTEGER,
+    open_hours TEXT NOT NULL DEFAULT '[]',
+    services TEXT NOT NULL DEFAULT '[]',
+    providers TEXT NOT NULL DEFAULT '[]',
+    read_only_lunches INTEGER NOT NULL DEFAULT 0,
+    lunch_information TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE restaurant_food_cultures (
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    food_culture_id INTEGER NOT NULL REFERENCES food_cultures(id),
+    PRIMARY KEY (restaurant_id, food_culture_id)
+  );
+  CREATE TABLE restaurant_staff (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, restaurant_id)
+  );
+  CREATE TABLE menus (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    time_available TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE content_categories (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price REAL NOT NULL DEFAULT 0,
+    price_type INTEGER NOT NULL DEFAULT 2,
+    select_type INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE contents (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price REAL NOT NULL DEFAULT 0
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content_text TEXT NOT NULL DEFAULT '',
+    has_image INTEGER NOT NULL DEFAULT 1,
+    price REAL NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    delivery_restriction INTEGER NOT NULL DEFAULT 0,
+    stock_count INTEGER,
+    category_ids TEXT NOT NULL DEFAULT '[]',
+    default_category_id INTEGER,
+    served_weekdays TEXT,
+    vat_rate REAL NOT NULL DEFAULT 0.12
+  );
+  CREATE TABLE product_category_contents (
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES content_categories(id) ON DELETE CASCADE,
+    content_id INTEGER NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
+    PRIMARY KEY (product_id, category_id, content_id)
+  );
+  CREATE TABLE menu_products (
+    menu_id INTEGER NOT NULL REFERENCES menus(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    is_extra INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (menu_id, product_id, is_extra)
+  );
+  CREATE TABLE menu_items (
+    id INTEGER PRIMARY KEY,
+    menu_id INTEGER NOT NULL REFERENCES menus(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content_text TEXT NOT NULL DEFAULT '',
+    has_image INTEGER NOT NULL DEFAULT 1,
+    price REAL NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    delivery_restriction INTEGER NOT NULL DEFAULT 0,
+    stock_count INTEGER,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    slots TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE weekly_lunch_menus (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    variant INTEGER NOT NULL,
+    price REAL NOT NULL,
+    information TEXT NOT NULL DEFAULT '',
+    last_today_order TEXT,
+    items TEXT NOT NULL
+  );
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    day_of_week INTEGER
+  );
+  CREATE TABLE resources (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    has_image INTEGER NOT NULL DEFAULT 1,
+    price REAL,
+    max_row_count INTEGER,
+    slot_plan TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE resource_slots (
+    id INTEGER PRIMARY KEY,
+    resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    price REAL,
+    stock_count INTEGER NOT NULL,
+    original_stock_count INTEGER NOT NULL,
+    UNIQUE (resource_id, start_at)
+  );
+  CREATE TABLE catering_groups (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    discount REAL NOT NULL DEFAULT 0,
+    last_time_for_order TEXT,
+    allow_invoice INTEGER NOT NULL DEFAULT 0,
+    auto_approve INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE catering_group_restaurants (
+    group_id INTEGER NOT NULL REFERENCES catering_groups(id) ON DELETE CASCADE,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    PRIMARY KEY (group_id, restaurant_id)
+  );
+  CREATE TABLE delivery_locations (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES catering_groups(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE catering_members (
+    group_id INTEGER NOT NULL REFERENCES catering_groups(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    member_status INTEGER NOT NULL,
+    invoice_status INTEGER NOT NULL DEFAULT 0,
+    requested_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  );
+  CREATE TABLE catering_requests (
+    id INTEGER PRIMARY KEY,
+    company_name TEXT NOT NULL,
+    company_address TEXT NOT NULL,
+    company_city TEXT NOT NULL,
+    lunch_count INTEGER NOT NULL,
+    contact_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
+    client_id TEXT NOT NULL,
+    request_fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    service_type INTEGER NOT NULL,
+    payment_provider INTEGER NOT NULL,
+    total REAL NOT NULL,
+    only_booking INTEGER NOT NULL,
+    additional_information TEXT NOT NULL DEFAULT '',
+    delivery_location_id INTEGER,
+    table_text TEXT,
+    room_text TEXT,
+    home_address TEXT,
+    home_postal_code TEXT,
+    home_phone TEXT,
+    clear_saved_card INTEGER NOT NULL DEFAULT 0,
+    payment_key_hash TEXT,
+    payment_reference TEXT,
+    verification_code TEXT,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    status_changed_at INTEGER NOT NULL,
+    estimated_complete_at INTEGER,
+    UNIQUE (user_id, client_id)
+  );
+  CREATE INDEX orders_by_status ON orders(status);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    sub_name TEXT NOT NULL DEFAULT '',
+    price REAL NOT NULL,
+    vat_rate REAL NOT NULL,
+    menu_item_id INTEGER,
+    resource_slot_id INTEGER REFERENCES resource_slots(id),
+    selection TEXT,
+    requested_delivery_date TEXT,
+    booking_start INTEGER,
+    booking_end INTEGER,
+    is_handled INTEGER NOT NULL DEFAULT 0,
+    is_canceled INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX order_items_by_order ON order_items(order_id);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body_text TEXT NOT NULL,
+    body_html TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,12 @@
+import type { Db } from './db/database.js';
+import type { Clock } from './clock/clock.js';
+import type { Settings } from './settings.js';
+import type { Kitchen } from './kitchen/kitchen.js';
+
+/** What every route plugin is given. */
+export interface Deps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  kitchen: Kitchen;
+}

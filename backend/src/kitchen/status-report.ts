@@ -1,0 +1,107 @@
+import type { Db } from '../db/database.js';
+import { hhmm, localIso } from '../clock/local-time.js';
+import { OrderStatus, OrderStatusTexts, Service } from '../orders/vocabulary.js';
+import { escapeHtml } from '../web-pages/html.js';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  restaurant_id: number;
+  client_id: string;
+  request_fingerprint: string;
+  status: number;
+  service_type: number;
+  payment_provider: number;
+  total: number;
+  only_booking: number;
+  additional_information: string;
+  delivery_location_id: number | null;
+  table_text: string | null;
+  room_text: string | null;
+  home_address: string | null;
+  home_postal_code: string | null;
+  home_phone: string | null;
+  payment_key_hash: string | null;
+  payment_reference: string | null;
+  verification_code: string | null;
+  created_at: number;
+  paid_at: number | null;
+  status_changed_at: number;
+  estimated_complete_at: number | null;
+}
+
+export function orderRow(db: Db, orderId: number): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow) ?? null;
+}
+
+/** The order status report the app polls. */
+export function statusReport(order: OrderRow): Record<string, unknown> {
+  return {
+    orderId: order.id,
+    status: order.status,
+    statusDescription: OrderStatusTexts[order.status] ?? '',
+    verificationCode: order.verification_code ?? '',
+    messages: messagesFor(order),
+    ...(order.estimated_complete_at !== null
+      ? { estimatedCompleteTime: localIso(order.estimated_complete_at) }
+      : {}),
+    onlyBooking: order.only_booking === 1,
+    serviceType: order.service_type,
+    restaurantId: order.restaurant_id,
+  };
+}
+
+function messagesFor(order: OrderRow): string[] {
+  const code = escapeHtml(order.verification_code ?? '');
+  const where = placeText(order);
+  switch (order.status) {
+    case OrderStatus.New:
+    case OrderStatus.AwaitingPayment:
+      return ['<p>Vi väntar på din betalning.</p>'];
+    case OrderStatus.Paid:
+      return [
+        '<p><strong>Tack!</strong> Betalningen är klar.</p>',
+        '<p>Beställningen skickas nu till köket.</p>',
+      ];
+    case OrderStatus.AwaitingConfirmation:
+      return ['<p>Köket har tagit emot beställningen och bekräftar den strax.</p>'];
+    case OrderStatus.ConfirmedByKitchen:
+      if (order.only_booking)
+        return ['<p><strong>Din bokning är bekräftad.</strong> Välkommen!</p>'];
+      if (order.service_type === Service.Catering) {
+        return [
+          '<p><strong>Köket har bekräftat din beställning.</strong></p>',
+          '<p>Lunchen levereras på beställd dag.</p>',
+        ];
+      }
+      return [
+        '<p><strong>Köket har bekräftat din beställning.</strong></p>',
+        order.estimated_complete_at !== null
+          ? `<p>Beräknas vara klar kl. <strong>${hhmm(order.estimated_complete_at)}</strong>.</p>`
+          : '<p>Vi meddelar när den är klar.</p>',
+        ...(where ? [where] : []),
+      ];
+    case OrderStatus.Done:
+      return [
+        '<p><strong>Din beställning är klar!</strong></p>',
+        order.service_type === Service.TakeAway
+          ? `<p>Visa koden <strong>${code}</strong> vid disken.</p>`
+          : (where ?? `<p>Beställningskod <strong>${code}</strong>.</p>`),
+      ];
+    default:
+      return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];
+  }
+}
+
+function placeText(order: OrderRow): string | null {
+  if (order.service_type === Service.TableOrder && order.table_text) {
+    return `<p>Vi serverar vid bord <em>${escapeHtml(order.table_text)}</em>.</p>`;
+  }
+  if (order.service_type === Service.RoomService && order.room_text) {
+    return `<p>Vi levererar till rum <em>${escapeHtml(order.room_text)}</em>.</p>`;
+  }
+  if (order.service_type === Service.HomeDelivery && order.home_address) {
+    return `<p>Vi kör ut till <em>${escapeHtml(order.home_address)}</em>.</p>`;
+  }
+  return null;
+}

@@ -1,0 +1,236 @@
+import { createHash } from 'node:crypto';
+import type { Deps } from '../deps.js';
+import { refuse } from '../http/envelope.js';
+import { restaurantRow, servicesOf, providersOf } from '../restaurants/records.js';
+import { ensureSlots } from '../resources/slots.js';
+import { newTransactionNumber, newVerificationCode } from '../kitchen/kitchen.js';
+import { paymentKey } from '../payment-pages/payment-keys.js';
+import { membershipFor } from '../catering/membership.js';
+import {
+  InvoiceStatus,
+  MemberStatus,
+  OrderStatus,
+  Provider,
+  CardProviders,
+  Service,
+  ServiceTexts,
+} from './vocabulary.js';
+import { priceLine, takeStock, type PricingContext } from './pricing.js';
+import type { PlaceOrderBody } from './place-order-schema.js';
+
+export interface PlaceOrderReply {
+  orderId: number;
+  isPaid: boolean;
+  paymentUrl: string;
+}
+
+/** A stable text of the request, with keys sorted, so equal content gives equal fingerprints. */
+export function fingerprint(value: unknown): string {
+  const canonical = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(canonical);
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(
+        Object.keys(v as object)
+          .sort()
+          .map((k) => [k, canonical((v as Record<string, unknown>)[k])]),
+      );
+    }
+    return v;
+  };
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(value)))
+    .digest('hex');
+}
+
+export function paymentUrlFor(deps: Deps, orderId: number, provider: number): string {
+  const key = paymentKey(deps.db, orderId);
+  const base = deps.settings.publicUrl;
+  if (CardProviders[provider])
+    return `${base}/pay/card/${CardProviders[provider].slug}/${orderId}?key=${key}`;
+  if (provider === Provider.Swish) return `${base}/pay/swish?order=${orderId}&key=${key}`;
+  return '';
+}
+
+const nonBlank = (text: string | null | undefined) => (text ?? '').trim();
+
+/**
+ * Places an order for the user. Everything from the duplicate check to the stock taking happens in
+ * one immediate transaction, so concurrent placements can neither overbook nor make two orders of one.
+ */
+export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): PlaceOrderReply {
+  const { db, clock } = deps;
+  const now = clock.now();
+  ensureSlots(db, now);
+  const print = fingerprint(body);
+
+  return db
+    .transaction((): PlaceOrderReply => {
+      const existing = db
+        .prepare(
+          'SELECT id, request_fingerprint, status, payment_provider FROM orders WHERE user_id = ? AND client_id = ?',
+        )
+        .get(userId, body.clientId) as
+        | { id: number; request_fingerprint: string; status: number; payment_provider: number }
+        | undefined;
+      if (existing) {
+        if (existing.request_fingerprint !== print) {
+          refuse(
+            'En annan beställning har redan skickats med samma id. Gå tillbaka till kassan och skicka beställningen igen.',
+          );
+        }
+        const awaiting =
+          existing.status === OrderStatus.AwaitingPayment || existing.status === OrderStatus.New;
+        return {
+          orderId: existing.id,
+          isPaid: !awaiting,
+          paymentUrl: awaiting ? paymentUrlFor(deps, existing.id, existing.payment_provider) : '',
+        };
+      }
+
+      const restaurant = restaurantRow(db, body.restaurantId);
+      if (!restaurant) refuse('Restaurangen finns inte.');
+      if (restaurant.force_open === 0)
+        refuse('Restaurangen har stängt och tar inte emot beställningar just nu.');
+      if (body.items.length === 0) refuse('Varukorgen är tom.');
+
+      const onlyBooking = body.items.every((item) => !!item.resourceSlotId);
+      const offered = servicesOf(restaurant);
+      const service = body.deliveryService ?? (onlyBooking ? Service.Booking : undefined);
+      if (service === undefined) refuse('Välj hur du vill få din beställning.');
+      if (service !== Service.Booking || body.deliveryService !== undefined) {
+        if (!offered.includes(service))
+          refuse(`Restaurangen erbjuder inte ${ServiceTexts[service]}.`);
+      }
+      if (body.items.some((item) => !!item.resourceSlotId) && !offered.includes(Service.Booking)) {
+        refuse('Restaurangen tar inte emot bokningar.');
+      }
+
+      const membership = membershipFor(db, userId, restaurant.id);
+      const member = membership?.memberStatus === MemberStatus.Member ? membership : null;
+      const delivery = {
+        locationId: null as number | null,
+        table: null as string | null,
+        room: null as string | null,
+        address: null as string | null,
+        postalCode: null as string | null,
+        phone: null as string | null,
+      };
+      switch (service) {
+        case Service.TableOrder:
+          delivery.table = nonBlank(body.tableOrderText);
+          if (!delivery.table) refuse('Ange ditt bordsnummer.');
+          break;
+        case Service.RoomService:
+          delivery.room = nonBlank(body.roomServiceText);
+          if (!delivery.room) refuse('Ange ditt rumsnummer.');
+          break;
+        case Service.HomeDelivery:
+          delivery.address = nonBlank(body.homeDeliveryInfo?.address);
+          delivery.postalCode = nonBlank(body.homeDeliveryInfo?.postalCode);
+          delivery.phone = nonBlank(body.homeDeliveryInfo?.phoneNumber);
+          if (!delivery.address) refuse('Ange adressen vi ska köra ut till.');
+          if (!delivery.phone) refuse('Ange ett telefonnummer så att föraren kan nå dig.');
+          break;
+        case Service.Catering:
+          if (!member)
+            refuse('Du behöver vara medlem i en lunchgrupp som restaurangen levererar till.');
+          if (
+            !body.deliveryLocationId ||
+            !member.locations.some((l) => l.id === body.deliveryLocationId)
+          ) {
+            refuse('Välj en leveransplats.');
+          }
+          delivery.locationId = body.deliveryLocationId;
+          break;
+      }
+
+      const ctx: PricingContext = {
+        db,
+        restaurantId: restaurant.id,
+        service,
+        now,
+        cateringGroup:
+          service === Service.Catering && member
+            ? { discount: member.group.discount, lastTimeForOrder: member.group.lastTimeForOrder }
+            : null,
+      };
+      const lines = body.items.map((item) => priceLine(ctx, item));
+      const total = Math.round(lines.reduce((sum, line) => sum + line.price, 0) * 100) / 100;
+
+      const provider = body.paymentProvider;
+      let paidNow = total === 0;
+      if (provider === Provider.None) {
+        if (total !== 0) refuse('Välj ett betalsätt.');
+      } else if (provider === Provider.Invoice) {
+        const invoiceOk =
+          member && member.group.allowInvoice && member.invoiceStatus === InvoiceStatus.Approved;
+        if (!invoiceOk) refuse('Du kan inte betala med faktura hos den här restaurangen.');
+        paidNow = true;
+      } else if (!providersOf(restaurant).includes(provider)) {
+        refuse('Restaurangen tar inte emot det valda betalsättet.');
+      }
+
+      takeStock(db, lines);
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (user_id, restaurant_id, client_id, request_fingerprint, status, service_type,
+               payment_provider, total, only_booking, additional_information, delivery_location_id, table_text,
+               room_text, home_address, home_postal_code, home_phone, clear_saved_card, payment_reference,
+               verification_code, created_at, paid_at, status_changed_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            userId,
+            restaurant.id,
+            body.clientId,
+            print,
+            paidNow ? OrderStatus.Paid : OrderStatus.AwaitingPayment,
+            service,
+            provider,
+            total,
+            onlyBooking ? 1 : 0,
+            nonBlank(body.additionalInformation),
+            delivery.locationId,
+            delivery.table,
+            delivery.room,
+            delivery.address,
+            delivery.postalCode,
+            delivery.phone,
+            body.clearSavedCard ? 1 : 0,
+            paidNow ? (provider === Provider.Invoice ? 'Faktura' : newTransactionNumber()) : null,
+            paidNow ? newVerificationCode() : null,
+            now,
+            paidNow ? now : null,
+            now,
+          ).lastInsertRowid,
+      );
+      const insertItem = db.prepare(
+        `INSERT INTO order_items (order_id, position, name, sub_name, price, vat_rate, menu_item_id,
+           resource_slot_id, selection, requested_delivery_date, booking_start, booking_end)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      lines.forEach((line, position) =>
+        insertItem.run(
+          orderId,
+          position,
+          line.name,
+          line.subName,
+          line.price,
+          line.vatRate,
+          line.menuItemId,
+          line.resourceSlotId,
+          JSON.stringify(line.selection),
+          line.requestedDeliveryDate,
+          line.bookingStart,
+          line.bookingEnd,
+        ),
+      );
+      return {
+        orderId,
+        isPaid: paidNow,
+        paymentUrl: paidNow ? '' : paymentUrlFor(deps, orderId, provider),
+      };
+    })
+    .immediate();
+}

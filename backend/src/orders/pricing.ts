@@ -1,0 +1,276 @@
+import type { Db } from '../db/database.js';
+import { parseJson } from '../db/database.js';
+import { refuse } from '../http/envelope.js';
+import { parseLocalDay, localIso, atLocalTime, startOfLocalDay } from '../clock/local-time.js';
+import { isServingDay } from '../daily-lunch/weeks.js';
+import type { MenuItemSlot } from '../restaurants/records.js';
+import { DeliveryRestriction, Service, ServiceTexts } from './vocabulary.js';
+import type { OrderItemInput, OrderProductInput } from './place-order-schema.js';
+
+export const FOOD_VAT = 0.12;
+export const BOOKING_VAT = 0.25;
+
+/** One priced line of an order, ready to be stored. */
+export interface PricedLine {
+  name: string;
+  subName: string;
+  price: number;
+  vatRate: number;
+  menuItemId: number | null;
+  productId: number | null;
+  resourceSlotId: number | null;
+  bookingStart: number | null;
+  bookingEnd: number | null;
+  requestedDeliveryDate: string | null;
+  selection: OrderItemInput;
+}
+
+export interface PricingContext {
+  db: Db;
+  restaurantId: number;
+  service: number;
+  now: number;
+  /** The member's catering group, for catering orders only. */
+  cateringGroup: { discount: number; lastTimeForOrder: string | null } | null;
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  price: number;
+  active: number;
+  delivery_restriction: number;
+  category_ids: string;
+  served_weekdays: string | null;
+  vat_rate: number;
+}
+
+const roundOre = (n: number) => Math.round(n * 100) / 100;
+
+function checkRestriction(name: string, restriction: number, service: number): void {
+  if (restriction === DeliveryRestriction.OnlyTableOrder && service !== Service.TableOrder) {
+    refuse(`"${name}" kan bara beställas som ${ServiceTexts[Service.TableOrder].toLowerCase()}.`);
+  }
+  if (restriction === DeliveryRestriction.OnlyTakeAway && service !== Service.TakeAway) {
+    refuse(`"${name}" kan bara beställas som ${ServiceTexts[Service.TakeAway]}.`);
+  }
+}
+
+function productOf(ctx: PricingContext, id: number): ProductRow {
+  const product = ctx.db
+    .prepare('SELECT * FROM products WHERE id = ? AND restaurant_id = ?')
+    .get(id, ctx.restaurantId) as ProductRow | undefined;
+  if (!product || !product.active)
+    refuse('En av produkterna finns inte längre i menyn. Ladda om menyn och försök igen.');
+  return product;
+}
+
+/** Price and names of the chosen categories, which must belong to the product and be active. */
+function categoriesOf(ctx: PricingContext, product: ProductRow, selection: OrderProductInput) {
+  const allowed = parseJson<number[]>(product.category_ids, []);
+  let surcharge = 0;
+  const names: string[] = [];
+  for (const chosen of selection.selectedCategories ?? []) {
+    const category = ctx.db
+      .prepare(
+        'SELECT name, price, active FROM content_categories WHERE id = ? AND restaurant_id = ?',
+      )
+      .get(chosen.id, ctx.restaurantId) as
+      { name: string; price: number; active: number } | undefined;
+    if (!category || !category.active || !allowed.includes(chosen.id)) {
+      refuse(
+        `Ett av de valda tillvalen till "${product.name}" finns inte längre. Ladda om menyn och försök igen.`,
+      );
+    }
+    surcharge += category.price;
+    names.push(category.name);
+  }
+  return { surcharge, names };
+}
+
+/** Checks a weekly dish's delivery day and gives the date text to store. */
+function deliveryDayOf(
+  ctx: PricingContext,
+  product: ProductRow,
+  selection: OrderProductInput,
+): string | null {
+  const served = parseJson<number[] | null>(product.served_weekdays, null);
+  if (!served) return null;
+  const day = selection.deliveryDate ? parseLocalDay(selection.deliveryDate) : null;
+  if (day === null) refuse(`Välj vilken dag du vill ha "${product.name}".`);
+  if (!isServingDay(served, day, ctx.now))
+    refuse(`"${product.name}" serveras inte den valda dagen.`);
+  const deadline = ctx.cateringGroup?.lastTimeForOrder;
+  if (deadline && day === startOfLocalDay(ctx.now) && ctx.now >= atLocalTime(day, deadline)) {
+    refuse(`Sista beställningstid för idag (${deadline.slice(0, 5)}) har passerat.`);
+  }
+  return localIso(day + 12 * 3600 * 1000);
+}
+
+function cateringPrice(ctx: PricingContext, price: number, weekly: boolean): number {
+  if (!weekly || ctx.service !== Service.Catering || !ctx.cateringGroup) return price;
+  return Math.max(0, price - ctx.cateringGroup.discount);
+}
+
+export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine {
+  if (item.resourceSlotId) return priceBooking(ctx, item);
+  const products = item.menuItemProducts ?? [];
+  if (products.length === 0) refuse('En rad i varukorgen saknar innehåll.', 400);
+
+  if (item.menuItemId) {
+    const menuItem = ctx.db
+      .prepare(
+        `SELECT mi.* FROM menu_items mi JOIN menus m ON m.id = mi.menu_id
+         WHERE mi.id = ? AND m.restaurant_id = ?`,
+      )
+      .get(item.menuItemId, ctx.restaurantId) as
+      | {
+          id: number;
+          name: string;
+          price: number;
+          active: number;
+          delivery_restriction: number;
+          slots: string;
+        }
+      | undefined;
+    if (!menuItem || !menuItem.active)
+      refuse('En av rätterna finns inte längre i menyn. Ladda om menyn och försök igen.');
+    checkRestriction(menuItem.name, menuItem.delivery_restriction, ctx.service);
+    const slots = parseJson<MenuItemSlot[]>(menuItem.slots, []);
+    if (
+      slots.length !== products.length ||
+      slots.some((slot, i) => slot.productId !== products[i].id)
+    ) {
+      refuse(`"${menuItem.name}" har ändrats. Ladda om menyn och försök igen.`);
+    }
+    let price = menuItem.price;
+    const parts: string[] = [];
+    for (const selection of products) {
+      const product = productOf(ctx, selection.id);
+      const { surcharge, names } = categoriesOf(ctx, product, selection);
+      price += surcharge;
+      parts.push(names.length ? `${product.name} (${names.join(', ')})` : product.name);
+    }
+    return {
+      name: menuItem.name,
+      subName: parts.join(', '),
+      price: roundOre(price),
+      vatRate: FOOD_VAT,
+      menuItemId: menuItem.id,
+      productId: null,
+      resourceSlotId: null,
+      bookingStart: null,
+      bookingEnd: null,
+      requestedDeliveryDate: null,
+      selection: item,
+    };
+  }
+
+  if (products.length !== 1) refuse('En rad i varukorgen har för många produkter.', 400);
+  const selection = products[0];
+  const product = productOf(ctx, selection.id);
+  checkRestriction(product.name, product.delivery_restriction, ctx.service);
+  const { surcharge, names } = categoriesOf(ctx, product, selection);
+  const deliveryDate = deliveryDayOf(ctx, product, selection);
+  return {
+    name: product.name,
+    subName: names.join(', '),
+    price: roundOre(cateringPrice(ctx, product.price + surcharge, deliveryDate !== null)),
+    vatRate: product.vat_rate,
+    menuItemId: null,
+    productId: product.id,
+    resourceSlotId: null,
+    bookingStart: null,
+    bookingEnd: null,
+    requestedDeliveryDate: deliveryDate,
+    selection: item,
+  };
+}
+
+function priceBooking(ctx: PricingContext, item: OrderItemInput): PricedLine {
+  const slot = ctx.db
+    .prepare(
+      `SELECT s.*, r.name AS resource_name, r.price AS resource_price FROM resource_slots s
+       JOIN resources r ON r.id = s.resource_id WHERE s.id = ? AND r.restaurant_id = ?`,
+    )
+    .get(item.resourceSlotId, ctx.restaurantId) as
+    | {
+        id: number;
+        name: string;
+        start_at: number;
+        end_at: number;
+        price: number | null;
+        resource_name: string;
+        resource_price: number | null;
+      }
+    | undefined;
+  if (!slot) refuse('Den valda tiden finns inte längre. Ladda om och välj en annan tid.');
+  if (slot.start_at <= ctx.now) refuse('Den valda tiden har redan börjat. Välj en senare tid.');
+  return {
+    name: slot.resource_name,
+    subName: slot.name || 'Bokning',
+    price: slot.price ?? slot.resource_price ?? 0,
+    vatRate: BOOKING_VAT,
+    menuItemId: null,
+    productId: null,
+    resourceSlotId: slot.id,
+    bookingStart: slot.start_at,
+    bookingEnd: slot.end_at,
+    requestedDeliveryDate: null,
+    selection: { resourceSlotId: slot.id },
+  };
+}
+
+/** Takes the counted stock for the lines, or refuses when there is not enough. Runs in the order's transaction. */
+export function takeStock(db: Db, lines: PricedLine[]): void {
+  const count = (key: (l: PricedLine) => number | null) => {
+    const counts = new Map<number, number>();
+    for (const line of lines) {
+      const id = key(line);
+      if (id !== null) counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    return counts;
+  };
+  const take = (
+    table: 'products' | 'menu_items' | 'resource_slots',
+    counts: Map<number, number>,
+  ) => {
+    for (const [id, wanted] of counts) {
+      const row = db.prepare(`SELECT name, stock_count FROM ${table} WHERE id = ?`).get(id) as {
+        name: string;
+        stock_count: number | null;
+      };
+      if (row.stock_count === null) continue;
+      if (row.stock_count < wanted) {
+        if (table === 'resource_slots') {
+          refuse(
+            row.stock_count === 0
+              ? 'Det finns inga lediga platser kvar på den valda tiden.'
+              : `Det finns bara ${row.stock_count} lediga platser kvar på den valda tiden.`,
+          );
+        }
+        const name = lines.find(
+          (l) => (table === 'products' ? l.productId : l.menuItemId) === id,
+        )?.name;
+        refuse(
+          row.stock_count === 0
+            ? `"${name}" är tyvärr slut.`
+            : `Det finns bara ${row.stock_count} kvar av "${name}".`,
+        );
+      }
+      db.prepare(`UPDATE ${table} SET stock_count = stock_count - ? WHERE id = ?`).run(wanted, id);
+    }
+  };
+  take(
+    'products',
+    count((l) => l.productId),
+  );
+  take(
+    'menu_items',
+    count((l) => l.menuItemId),
+  );
+  take(
+    'resource_slots',
+    count((l) => l.resourceSlotId),
+  );
+}

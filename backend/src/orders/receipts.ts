@@ -1,0 +1,121 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { Deps } from '../deps.js';
+import { ok, refuse } from '../http/envelope.js';
+import { currentUser } from '../http/auth.js';
+import { integer, text } from '../http/schemas.js';
+import { localIso } from '../clock/local-time.js';
+import { orderRow, type OrderRow } from '../kitchen/status-report.js';
+import { escapeHtml } from '../web-pages/html.js';
+import { itemsOf } from './my-orders.js';
+import { OrderStatus } from './vocabulary.js';
+
+const EMAIL_SEARCH = /\S+@\S+/;
+
+/** VAT contained in a price that includes it, to öre. */
+export function vatIncluded(priceWithVat: number, rate: number): number {
+  return Math.round((priceWithVat * rate * 100) / (1 + rate)) / 100;
+}
+
+function ownedOrder(deps: Deps, userId: number, orderId: number): OrderRow {
+  const order = orderRow(deps.db, orderId);
+  if (!order || order.user_id !== userId) refuse('Ordern finns inte.', 404);
+  return order;
+}
+
+export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unknown> {
+  if (order.status === OrderStatus.New || order.status === OrderStatus.AwaitingPayment) {
+    refuse('Ordern är inte betald ännu, så det finns inget kvitto.');
+  }
+  const restaurant = deps.db
+    .prepare('SELECT name FROM restaurants WHERE id = ?')
+    .get(order.restaurant_id) as {
+    name: string;
+  };
+  return {
+    restaurantName: restaurant.name,
+    orderId: order.id,
+    time: localIso(order.paid_at ?? order.created_at),
+    paymentReference: order.payment_reference ?? '',
+    items: itemsOf(deps.db, order.id)
+      .filter((item) => !item.is_canceled)
+      .map((item) => ({
+        name: item.sub_name ? `${item.name} (${item.sub_name})` : item.name,
+        priceWithVat: item.price,
+        vat: vatIncluded(item.price, item.vat_rate),
+        vatRate: item.vat_rate,
+      })),
+  };
+}
+
+export async function receiptRoutes(
+  app: FastifyInstance,
+  deps: Deps,
+  auth: preHandlerAsyncHookHandler,
+): Promise<void> {
+  app.get<{ Params: { orderId: string } }>(
+    '/user/receipt/:orderId',
+    {
+      preHandler: auth,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['orderId'],
+          properties: { orderId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownedOrder(deps, currentUser(request).id, Number(request.params.orderId));
+      return ok(receiptRecord(deps, order));
+    },
+  );
+
+  app.post<{ Body: { orderId: number; email: string } }>(
+    '/user/sendreceipt',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId', 'email'],
+          properties: { orderId: integer, email: text(254) },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownedOrder(deps, currentUser(request).id, request.body.orderId);
+      const address = request.body.email.trim();
+      if (!EMAIL_SEARCH.test(address) || /[\r\n]/.test(address))
+        refuse('Ange en giltig e-postadress.');
+      const receipt = receiptRecord(deps, order) as {
+        restaurantName: string;
+        time: string;
+        paymentReference: string;
+        items: { name: string; priceWithVat: number; vat: number }[];
+      };
+      const total = receipt.items.reduce((sum, i) => sum + i.priceWithVat, 0);
+      const vat = receipt.items.reduce((sum, i) => sum + i.vat, 0);
+      const lines = receipt.items.map(
+        (i) => `${i.name}: ${i.priceWithVat.toFixed(2)} SEK (moms ${i.vat.toFixed(2)} SEK)`,
+      );
+      const subject = `Kvitto för order ${order.id} hos ${receipt.restaurantName}`;
+      const bodyText = [
+        `Restaurang: ${receipt.restaurantName}`,
+        `Ordernummer: ${order.id}`,
+        `Datum: ${receipt.time}`,
+        `Transaktion: ${receipt.paymentReference}`,
+        '',
+        ...lines,
+        '',
+        `TOTAL: ${total.toFixed(2)} SEK (moms ${vat.toFixed(2)} SEK)`,
+      ].join('\n');
+      const bodyHtml = `<h1>${escapeHtml(subject)}</h1><pre>${escapeHtml(bodyText)}</pre>`;
+      deps.db
+        .prepare(
+          'INSERT INTO outbox (to_address, subject, body_text, body_html, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(address, subject, bodyText, bodyHtml, deps.clock.now());
+      return ok();
+    },
+  );
+}

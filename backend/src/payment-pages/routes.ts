@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Deps } from '../deps.js';
+import { orderRow, type OrderRow } from '../kitchen/status-report.js';
+import { newTransactionNumber } from '../kitchen/kitchen.js';
+import { itemsOf } from '../orders/my-orders.js';
+import { CardProviders, OrderStatus, Provider } from '../orders/vocabulary.js';
+import { escapeHtml, page } from '../web-pages/html.js';
+import { paymentKeyMatches } from './payment-keys.js';
+
+// Stand-ins for the payment providers: plain pages of our own that mark an order paid.
+
+const orderIdParam = {
+  type: 'object',
+  required: ['provider', 'orderId'],
+  properties: {
+    provider: { type: 'string', maxLength: 20 },
+    orderId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+  },
+} as const;
+
+const formOrQuery = {
+  type: 'object',
+  properties: {
+    key: { type: 'string', maxLength: 100 },
+    action: { type: 'string', enum: ['pay', 'cancel'] },
+    order: { type: 'string', pattern: '^[0-9]{1,9}$' },
+    callbackurl: { type: 'string', maxLength: 2000 },
+  },
+} as const;
+
+interface PaymentForm {
+  key?: string;
+  action?: 'pay' | 'cancel';
+  order?: string;
+  callbackurl?: string;
+}
+
+function errorPage(reply: FastifyReply, status: number, message: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        'Betalning',
+        `<h1>Betalningen kan inte visas</h1><div class="card"><p>${escapeHtml(message)}</p></div>`,
+      ),
+    );
+}
+
+function summary(deps: Deps, order: OrderRow): string {
+  const restaurant = deps.db
+    .prepare('SELECT name FROM restaurants WHERE id = ?')
+    .get(order.restaurant_id) as {
+    name: string;
+  };
+  const rows = itemsOf(deps.db, order.id)
+    .map(
+      (i) =>
+        `<tr><td>${escapeHtml(i.name)}</td><td class="amount">${i.price.toFixed(2)} kr</td></tr>`,
+    )
+    .join('');
+  return `<div class="card"><p>${escapeHtml(restaurant.name)} · order ${order.id}</p>
+<table>${rows}<tr class="total"><td>Att betala</td><td class="amount">${order.total.toFixed(2)} kr</td></tr></table></div>`;
+}
+
+function buttons(hidden: Record<string, string>): string {
+  const fields = Object.entries(hidden)
+    .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
+    .join('');
+  return `<form method="post">${fields}<div class="buttons">
+<button class="secondary" type="submit" name="action" value="cancel">Avbryt</button>
+<button class="primary" type="submit" name="action" value="pay">Betala</button></div></form>`;
+}
+
+const isAwaiting = (order: OrderRow) =>
+  order.status === OrderStatus.AwaitingPayment || order.status === OrderStatus.New;
+
+export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { db, settings, kitchen } = deps;
+  const appLink = (orderId: number, outcome: 'paid' | 'canceled') =>
+    `${settings.appOrigin}/order/${orderId}/${outcome}`;
+
+  const cardOrder = (provider: string, orderId: string, key: unknown): OrderRow | string => {
+    const order = orderRow(db, Number(orderId));
+    if (!order || !paymentKeyMatches(db, order.id, key)) return 'Betalningen finns inte.';
+    if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
+    return order;
+  };
+
+  app.get<{ Params: { provider: string; orderId: string }; Querystring: PaymentForm }>(
+    '/pay/card/:provider/:orderId',
+    { schema: { params: orderIdParam, querystring: formOrQuery } },
+    async (request, reply) => {
+      const order = cardOrder(request.params.provider, request.params.orderId, request.query.key);
+      if (typeof order === 'string') return errorPage(reply, 404, order);
+      const title = `Kortbetalning (${CardProviders[order.payment_provider].title})`;
+      const body = isAwaiting(order)
+        ? `<h1>${escapeHtml(title)}</h1>${summary(deps, order)}
+<div class="card"><p class="note">Testbetalning: inga kortuppgifter behövs och inga pengar dras.</p>
+<label>Kortnummer<input value="4111 1111 1111 1111" readonly></label>
+<label>Giltigt till<input value="12/30" readonly></label></div>
+${buttons({ key: request.query.key ?? '' })}`
+        : `<h1>${escapeHtml(title)}</h1><div class="card"><p>Ordern är redan betald.</p>
+<p><a href="${escapeHtml(appLink(order.id, 'paid'))}">Tillbaka till appen</a></p></div>`;
+      return reply.type('text/html; charset=utf-8').send(page(title, body));
+    },
+  );
+
+  app.post<{ Params: { provider: string; orderId: string }; Body: PaymentForm }>(
+    '/pay/card/:provider/:orderId',
+    { schema: { params: orderIdParam, body: formOrQuery } },
+    async (request, reply) => {
+      const form = request.body ?? {};
+      const order = cardOrder(request.params.provider, request.params.orderId, form.key);
+      if (typeof order === 'string') return errorPage(reply, 404, order);
+      if (form.action === 'pay') {
+        if (isAwaiting(order)) kitchen.markPaid(order.id, newTransactionNumber());
+        return reply.redirect(appLink(order.id, 'paid'), 303);
+      }
+      const current = orderRow(db, order.id)!;
+      return reply.redirect(appLink(order.id, isAwaiting(current) ? 'canceled' : 'paid'), 303);
+    },
+  );
+
+  const swishOrder = (form: PaymentForm): OrderRow | string => {
+    const order = form.order ? orderRow(db, Number(form.order)) : null;
+    if (
+      !order ||
+      !paymentKeyMatches(db, order.id, form.key) ||
+      order.payment_provider !== Provider.Swish
+    ) {
+      return 'Betalningen finns inte.';
+    }
+    return order;
+  };
+
+  /** Only addresses of the app's own order pages are followed; anything else would be an open redirect. */
+  const safeCallback = (raw: string | undefined): string | null | 'invalid' => {
+    if (raw === undefined || raw === '') return null;
+    const prefix = `${settings.appOrigin}/order/`;
+    if (!raw.startsWith(prefix) || /[\s\\]/.test(raw) || raw.length > 500) return 'invalid';
+    return raw;
+  };
+
+  app.get<{ Querystring: PaymentForm }>(
+    '/pay/swish',
+    { schema: { querystring: formOrQuery } },
+    async (request, reply) => {
+      const order = swishOrder(request.query);
+      if (typeof order === 'string') return errorPage(reply, 404, order);
+      if (safeCallback(request.query.callbackurl) === 'invalid') {
+        return errorPage(reply, 400, 'Returadressen är inte tillåten.');
+      }
+      const body = isAwaiting(order)
+        ? `<h1>Swish</h1>${summary(deps, order)}
+<div class="card"><p class="note">Testbetalning: godkänn betalningen med knappen nedan.</p></div>
+${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: request.query.callbackurl ?? '' })}`
+        : '<h1>Swish</h1><div class="card"><p>Ordern är redan betald. Gå tillbaka till appen.</p></div>';
+      return reply.type('text/html; charset=utf-8').send(page('Swish', body));
+    },
+  );
+
+  app.post<{ Body: PaymentForm }>(
+    '/pay/swish',
+    { schema: { body: formOrQuery } },
+    async (request, reply) => {
+      const form = request.body ?? {};
+      const order = swishOrder(form);
+      if (typeof order === 'string') return errorPage(reply, 404, order);
+      const callback = safeCallback(form.callbackurl);
+      if (callback === 'invalid') return errorPage(reply, 400, 'Returadressen är inte tillåten.');
+      if (form.action === 'pay' && isAwaiting(order))
+        kitchen.markPaid(order.id, newTransactionNumber());
+      if (callback) return reply.redirect(callback, 303);
+      const paid = !isAwaiting(orderRow(db, order.id)!);
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Swish',
+            `<h1>Swish</h1><div class="card"><p>${paid ? 'Betalningen är klar.' : 'Betalningen avbröts.'} Gå tillbaka till appen.</p></div>`,
+          ),
+        );
+    },
+  );
+}

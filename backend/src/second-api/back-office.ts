@@ -1,0 +1,425 @@
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+import type { Deps } from '../deps.js';
+import { parseJson } from '../db/database.js';
+import { refuse, sendFailure } from '../http/envelope.js';
+import { currentUser } from '../http/auth.js';
+import { integer, nullableInteger, text } from '../http/schemas.js';
+import { orderRow, statusReport } from '../kitchen/status-report.js';
+import { orderRecord } from '../orders/my-orders.js';
+import { OrderStatus } from '../orders/vocabulary.js';
+
+const idPattern = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+const restaurantParams = {
+  type: 'object',
+  required: ['restaurantId'],
+  properties: { restaurantId: idPattern },
+} as const;
+const linkParams = {
+  type: 'object',
+  required: ['restaurantId', 'productId', 'contentCategoryId', 'contentId'],
+  properties: {
+    restaurantId: idPattern,
+    productId: idPattern,
+    contentCategoryId: idPattern,
+    contentId: idPattern,
+  },
+} as const;
+const price = { type: 'number', minimum: 0, maximum: 100000 } as const;
+const idBody = { type: 'object', required: ['id'], properties: { id: integer } } as const;
+
+type RestaurantParams = { restaurantId: string };
+type LinkParams = RestaurantParams & {
+  productId: string;
+  contentCategoryId: string;
+  contentId: string;
+};
+
+/** The restaurant side: menu editing and the kitchen's list, for the restaurant's own staff only. */
+export async function backOfficeRoutes(
+  app: FastifyInstance,
+  deps: Deps,
+  auth: preHandlerAsyncHookHandler,
+): Promise<void> {
+  const { db } = deps;
+
+  const staffOnly = async (
+    request: FastifyRequest<{ Params: RestaurantParams }>,
+    reply: FastifyReply,
+  ) => {
+    const isStaff = db
+      .prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ? AND restaurant_id = ?')
+      .get(currentUser(request).id, Number(request.params.restaurantId));
+    if (!isStaff)
+      return sendFailure(reply, 403, 'Du har inte behörighet för den här restaurangen.');
+  };
+  const guard = { preHandler: [auth, staffOnly] as preHandlerAsyncHookHandler[] };
+  const rid = (request: FastifyRequest<{ Params: RestaurantParams }>) =>
+    Number(request.params.restaurantId);
+  const owned = (
+    table: 'contents' | 'content_categories' | 'products' | 'menus',
+    id: number,
+    restaurantId: number,
+  ) =>
+    !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND restaurant_id = ?`).get(id, restaurantId);
+
+  const base = '/admin/restaurant/:restaurantId/menu';
+
+  app.get<{ Params: RestaurantParams }>(
+    `${base}/contents`,
+    { ...guard, schema: { params: restaurantParams } },
+    async (request) =>
+      db
+        .prepare('SELECT id, name, price FROM contents WHERE restaurant_id = ? ORDER BY id')
+        .all(rid(request)),
+  );
+
+  app.post<{ Params: RestaurantParams; Body: { id?: number | null; name: string; price: number } }>(
+    `${base}/contents`,
+    {
+      ...guard,
+      schema: {
+        params: restaurantParams,
+        body: {
+          type: 'object',
+          required: ['name', 'price'],
+          properties: { id: nullableInteger, name: text(100), price },
+        },
+      },
+    },
+    async (request) => {
+      const { id, name, price: amount } = request.body;
+      if (id) {
+        if (!owned('contents', id, rid(request))) refuse('Innehållet finns inte.', 404);
+        db.prepare('UPDATE contents SET name = ?, price = ? WHERE id = ?').run(name, amount, id);
+        return db.prepare('SELECT id, name, price FROM contents WHERE id = ?').get(id);
+      }
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO contents (restaurant_id, name, price) VALUES (?, ?, ?)')
+        .run(rid(request), name, amount);
+      return db.prepare('SELECT id, name, price FROM contents WHERE id = ?').get(lastInsertRowid);
+    },
+  );
+
+  app.delete<{ Params: RestaurantParams; Body: { id: number } }>(
+    `${base}/contents`,
+    { ...guard, schema: { params: restaurantParams, body: idBody } },
+    async (request, reply) => {
+      db.prepare('DELETE FROM contents WHERE id = ? AND restaurant_id = ?').run(
+        request.body.id,
+        rid(request),
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  const categoryOut = (id: number | bigint) =>
+    db
+      .prepare(
+        'SELECT id, name, price, price_type AS priceType, select_type AS selectType, active = 1 AS active FROM content_categories WHERE id = ?',
+      )
+      .get(id);
+
+  app.get<{ Params: RestaurantParams }>(
+    `${base}/contentcategories`,
+    { ...guard, schema: { params: restaurantParams } },
+    async (request) =>
+      (
+        db
+          .prepare('SELECT id FROM content_categories WHERE restaurant_id = ? ORDER BY id')
+          .all(rid(request)) as { id: number }[]
+      ).map((c) => categoryOut(c.id)),
+  );
+
+  app.post<{
+    Params: RestaurantParams;
+    Body: {
+      id?: number | null;
+      name: string;
+      price: number;
+      priceType?: number;
+      selectType?: number;
+      active?: boolean;
+    };
+  }>(
+    `${base}/contentcategories`,
+    {
+      ...guard,
+      schema: {
+        params: restaurantParams,
+        body: {
+          type: 'object',
+          required: ['name', 'price'],
+          properties: {
+            id: nullableInteger,
+            name: text(100),
+            price,
+            priceType: { type: 'integer', enum: [1, 2, 3] },
+            selectType: { type: 'integer', enum: [0, 1, 2] },
+            active: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const values = [
+        b.name,
+        b.price,
+        b.priceType ?? 2,
+        b.selectType ?? 0,
+        b.active === false ? 0 : 1,
+      ];
+      if (b.id) {
+        if (!owned('content_categories', b.id, rid(request))) refuse('Kategorin finns inte.', 404);
+        db.prepare(
+          'UPDATE content_categories SET name = ?, price = ?, price_type = ?, select_type = ?, active = ? WHERE id = ?',
+        ).run(...values, b.id);
+        return categoryOut(b.id);
+      }
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO content_categories (restaurant_id, name, price, price_type, select_type, active) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(rid(request), ...values);
+      return categoryOut(lastInsertRowid);
+    },
+  );
+
+  app.delete<{ Params: RestaurantParams; Body: { id: number } }>(
+    `${base}/contentcategories`,
+    { ...guard, schema: { params: restaurantParams, body: idBody } },
+    async (request, reply) => {
+      db.prepare('DELETE FROM content_categories WHERE id = ? AND restaurant_id = ?').run(
+        request.body.id,
+        rid(request),
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  const linkPath = `${base}/product/:productId/contentCategory/:contentCategoryId/content/:contentId`;
+  const checkLink = (request: FastifyRequest<{ Params: LinkParams }>) => {
+    const r = rid(request);
+    const p = request.params;
+    if (
+      !owned('products', Number(p.productId), r) ||
+      !owned('content_categories', Number(p.contentCategoryId), r) ||
+      !owned('contents', Number(p.contentId), r)
+    ) {
+      refuse('Produkten, kategorin eller innehållet finns inte.', 404);
+    }
+    return [Number(p.productId), Number(p.contentCategoryId), Number(p.contentId)] as const;
+  };
+
+  app.post<{ Params: LinkParams }>(
+    linkPath,
+    { ...guard, schema: { params: linkParams } },
+    async (request, reply) => {
+      const [productId, categoryId, contentId] = checkLink(request);
+      db.transaction(() => {
+        db.prepare(
+          'INSERT OR IGNORE INTO product_category_contents (product_id, category_id, content_id) VALUES (?, ?, ?)',
+        ).run(productId, categoryId, contentId);
+        const row = db.prepare('SELECT category_ids FROM products WHERE id = ?').get(productId) as {
+          category_ids: string;
+        };
+        const ids = parseJson<number[]>(row.category_ids, []);
+        if (!ids.includes(categoryId)) {
+          db.prepare('UPDATE products SET category_ids = ? WHERE id = ?').run(
+            JSON.stringify([...ids, categoryId]),
+            productId,
+          );
+        }
+      })();
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: LinkParams }>(
+    linkPath,
+    { ...guard, schema: { params: linkParams } },
+    async (request, reply) => {
+      const [productId, categoryId, contentId] = checkLink(request);
+      db.prepare(
+        'DELETE FROM product_category_contents WHERE product_id = ? AND category_id = ? AND content_id = ?',
+      ).run(productId, categoryId, contentId);
+      return reply.code(204).send();
+    },
+  );
+
+  const lineProperties = {
+    id: nullableInteger,
+    name: text(150),
+    price,
+    description: text(2000),
+    contentText: text(300),
+    active: { type: 'boolean' },
+    deliveryRestrictionType: { type: 'integer', enum: [0, 1, 2] },
+    stockCount: nullableInteger,
+    menuId: nullableInteger,
+  } as const;
+
+  type LineBody = {
+    id?: number | null;
+    name: string;
+    price: number;
+    description?: string;
+    contentText?: string;
+    active?: boolean;
+    deliveryRestrictionType?: number;
+    stockCount?: number | null;
+    menuId?: number | null;
+  };
+
+  app.post<{ Params: RestaurantParams; Body: LineBody & { productIds: number[] } }>(
+    `${base}/menuitem`,
+    {
+      ...guard,
+      schema: {
+        params: restaurantParams,
+        body: {
+          type: 'object',
+          required: ['name', 'price', 'menuId', 'productIds'],
+          properties: {
+            ...lineProperties,
+            productIds: { type: 'array', maxItems: 10, items: integer },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      const r = rid(request);
+      if (!b.menuId || !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
+      if (b.productIds.some((id) => !owned('products', id, r)))
+        refuse('En av produkterna finns inte.', 404);
+      const values = [
+        b.menuId,
+        b.name,
+        b.description ?? '',
+        b.contentText ?? '',
+        b.price,
+        b.active === false ? 0 : 1,
+        b.deliveryRestrictionType ?? 0,
+        b.stockCount ?? null,
+        JSON.stringify(b.productIds.map((productId) => ({ productId }))),
+      ];
+      if (b.id) {
+        const exists = db
+          .prepare(
+            'SELECT 1 FROM menu_items mi JOIN menus m ON m.id = mi.menu_id WHERE mi.id = ? AND m.restaurant_id = ?',
+          )
+          .get(b.id, r);
+        if (!exists) refuse('Rätten finns inte.', 404);
+        db.prepare(
+          `UPDATE menu_items SET menu_id = ?, name = ?, description = ?, content_text = ?, price = ?, active = ?,
+             delivery_restriction = ?, stock_count = ?, slots = ? WHERE id = ?`,
+        ).run(...values, b.id);
+      } else {
+        db.prepare(
+          `INSERT INTO menu_items (menu_id, name, description, content_text, price, active, delivery_restriction, stock_count, slots)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(...values);
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{
+    Params: RestaurantParams;
+    Body: LineBody & {
+      productContentCategoryIds?: number[];
+      defaultContentCategoryId?: number | null;
+    };
+  }>(
+    `${base}/product`,
+    {
+      ...guard,
+      schema: {
+        params: restaurantParams,
+        body: {
+          type: 'object',
+          required: ['name', 'price'],
+          properties: {
+            ...lineProperties,
+            productContentCategoryIds: { type: 'array', maxItems: 30, items: integer },
+            defaultContentCategoryId: nullableInteger,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      const r = rid(request);
+      const categories = b.productContentCategoryIds ?? [];
+      if (categories.some((id) => !owned('content_categories', id, r)))
+        refuse('En av kategorierna finns inte.', 404);
+      if (b.menuId && !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
+      const values = [
+        b.name,
+        b.description ?? '',
+        b.contentText ?? '',
+        b.price,
+        b.active === false ? 0 : 1,
+        b.deliveryRestrictionType ?? 0,
+        b.stockCount ?? null,
+        JSON.stringify(categories),
+        b.defaultContentCategoryId ?? null,
+      ];
+      db.transaction(() => {
+        let productId = b.id ?? null;
+        if (productId) {
+          if (!owned('products', productId, r)) refuse('Produkten finns inte.', 404);
+          db.prepare(
+            `UPDATE products SET name = ?, description = ?, content_text = ?, price = ?, active = ?, delivery_restriction = ?,
+               stock_count = ?, category_ids = ?, default_category_id = ? WHERE id = ?`,
+          ).run(...values, productId);
+        } else {
+          productId = Number(
+            db
+              .prepare(
+                `INSERT INTO products (restaurant_id, name, description, content_text, price, active, delivery_restriction,
+                   stock_count, category_ids, default_category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(r, ...values).lastInsertRowid,
+          );
+        }
+        if (b.menuId) {
+          db.prepare(
+            'INSERT OR IGNORE INTO menu_products (menu_id, product_id, sort_order) VALUES (?, ?, 1000)',
+          ).run(b.menuId, productId);
+        }
+      })();
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: RestaurantParams }>(
+    '/restaurant/:restaurantId/kitchen/unhandledorders',
+    { ...guard, schema: { params: restaurantParams } },
+    async (request) => {
+      deps.kitchen.advance();
+      const ids = db
+        .prepare(
+          'SELECT id FROM orders WHERE restaurant_id = ? AND status IN (?, ?, ?) ORDER BY created_at',
+        )
+        .all(
+          rid(request),
+          OrderStatus.Paid,
+          OrderStatus.AwaitingConfirmation,
+          OrderStatus.ConfirmedByKitchen,
+        ) as {
+        id: number;
+      }[];
+      return ids.map(({ id }) => {
+        const order = orderRow(db, id)!;
+        return { ...orderRecord(db, order), ...statusReport(order) };
+      });
+    },
+  );
+}

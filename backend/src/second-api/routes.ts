@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.js';
+import { refuse, sendFailure } from '../http/envelope.js';
+import { currentUser, requireUser } from '../http/auth.js';
+import { checkCredentials, issueToken } from '../token/tokens.js';
+import { localIso } from '../clock/local-time.js';
+import { orderRow, statusReport } from '../kitchen/status-report.js';
+import { backOfficeRoutes } from './back-office.js';
+
+export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { db, clock, settings, kitchen } = deps;
+  const auth = requireUser(db, clock, 'second');
+
+  // The app's clients send bodies as "application/*+json"; they are plain JSON.
+  app.addContentTypeParser(
+    /^application\/([^;]*\+)?json/,
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/user/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = await checkCredentials(db, request.body.username, request.body.password);
+      // 400, not 401: the app reads every 401 from this API as the end of a running session.
+      if (!user) return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
+      const issued = issueToken(db, user.id, 'second', clock.now(), settings.tokenLifetimeSeconds);
+      reply.header('Cache-Control', 'no-store');
+      return { token: issued.token, validTo: localIso(issued.expiresAt), userName: user.email };
+    },
+  );
+
+  app.get('/user/test', { preHandler: auth }, async (_request, reply) => reply.code(200).send());
+
+  app.get<{ Params: { orderId: string } }>(
+    '/app/order/:orderId/status',
+    {
+      preHandler: auth,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['orderId'],
+          properties: { orderId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+        },
+      },
+    },
+    async (request) => {
+      kitchen.advance();
+      const order = orderRow(db, Number(request.params.orderId));
+      // Someone else's order is answered exactly like a missing one.
+      if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
+      return statusReport(order);
+    },
+  );
+
+  await backOfficeRoutes(app, deps, auth);
+}

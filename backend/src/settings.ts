@@ -1,0 +1,64 @@
+export interface Settings {
+  host: string;
+  primaryPort: number;
+  secondPort: number;
+  /** Address the phone uses to reach the primary server; image and payment page URLs start with it. */
+  publicUrl: string;
+  dbFile: string;
+  appOrigin: string;
+  demoUserEmail: string;
+  demoUserPassword: string;
+  secondUserEmail: string;
+  staffUserEmail: string;
+  staffUserPassword: string;
+  kitchenSpeed: number;
+  /** Lifetime of a session token on either API. */
+  tokenLifetimeSeconds: number;
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`Setting ${name} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const primaryPort = intSetting(env, 'PRIMARY_API_PORT', 5080);
+  const demoUserPassword = textSetting(env, 'DEMO_USER_PASSWORD', 'platora123');
+  return {
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    primaryPort,
+    secondPort: intSetting(env, 'SECOND_API_PORT', 5081),
+    publicUrl: textSetting(env, 'PUBLIC_URL', `http://localhost:${primaryPort}`).replace(
+      /\/+$/,
+      '',
+    ),
+    dbFile: textSetting(env, 'DB_FILE', 'backend/data/platora.sqlite'),
+    appOrigin: textSetting(env, 'APP_ORIGIN', 'http://localhost:8100').replace(/\/+$/, ''),
+    demoUserEmail: textSetting(env, 'DEMO_USER_EMAIL', 'demo@platora.se'),
+    demoUserPassword,
+    secondUserEmail: textSetting(env, 'SECOND_USER_EMAIL', 'anna@platora.se'),
+    staffUserEmail: textSetting(env, 'STAFF_USER_EMAIL', 'personal@platora.se'),
+    staffUserPassword: textSetting(env, 'STAFF_USER_PASSWORD', demoUserPassword),
+    kitchenSpeed: intSetting(env, 'KITCHEN_SPEED', 1),
+    tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
+    logRequests: env.LOG_REQUESTS === '1',
+  };
+}
+
+/** Settings for tests: an in-memory database and a fast kitchen. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), dbFile: ':memory:', kitchenSpeed: 600, ...overrides };
+}
