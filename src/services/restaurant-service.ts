@@ -1,0 +1,138 @@
+import { inject, Injectable } from '@angular/core';
+import type { Menu } from '../models/menu';
+import type { FoodCulture, GeoPoint, Offer, Restaurant, SearchFilter } from '../models/restaurant';
+import type { MenuTimeStatus } from '../models/time-window';
+import { Clock } from '../platform/clock';
+import { ApiGateway, type ApiEnvelope } from './api/api-gateway';
+import { ENVIRONMENT } from './api/app-environment';
+import { CartsService } from './carts-service';
+import { deepCopy } from './deep-copy';
+import { distanceKm, distanceTextBetween } from './distance-text';
+import { isOpenAt, menuTimeStatusAt } from './menu-window';
+
+/** How `byId` treats the restaurant's cart. */
+export interface ByIdOptions {
+  /** Make the restaurant's catering cart instead of its ordinary cart. */
+  catering?: boolean;
+  /** Make no cart at all (read-only screens). */
+  noCart?: boolean;
+}
+
+/** The answer of `restaurant/byid`: the restaurant's fields stand beside `success`. */
+export type RestaurantAnswer = ApiEnvelope & Restaurant;
+
+/**
+ * The app's source of restaurant data: the list look-ups, one restaurant with its whole menu
+ * kept as the current restaurant, and the rules that turn raw records into what screens show.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestaurantService {
+  private readonly api = inject(ApiGateway);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly clock = inject(Clock);
+  private readonly carts = inject(CartsService);
+
+  private current: Restaurant | undefined;
+
+  /** A deep copy of the last restaurant fetched by id; absent before the first fetch. */
+  get currentRestaurant(): Restaurant | undefined {
+    return this.current;
+  }
+
+  async appRestaurants(position: GeoPoint | null | undefined): Promise<Restaurant[]> {
+    const answer = await this.api.get({ url: 'restaurant/nearest', body: listQuery(position) });
+    const restaurants = answer?.['restaurants'];
+    return Array.isArray(restaurants) ? this.mapRestaurants(restaurants as Restaurant[]) : [];
+  }
+
+  async offers(position: GeoPoint | null | undefined): Promise<Offer[]> {
+    const answer = await this.api.get<Offer[]>({
+      url: 'restaurant/offers',
+      body: listQuery(position),
+    });
+    const offers = Array.isArray(answer?.obj) ? answer.obj : [];
+    for (const offer of offers) if (offer.backdropUrl) offer.backdropUrl += '.3';
+    return offers;
+  }
+
+  async foodCultures(): Promise<FoodCulture[]> {
+    const answer = await this.api.get<FoodCulture[]>({ url: 'restaurant/foodCultures' });
+    return Array.isArray(answer?.obj) ? answer.obj : [];
+  }
+
+  async findRestaurants(filter: SearchFilter): Promise<Restaurant[]> {
+    const answer = await this.api.post<Restaurant[]>({
+      url: 'restaurant/findRestaurantByFoodCulture',
+      body: {
+        search: filter.search,
+        longitude: filter.longitude,
+        latitude: filter.latitude,
+        limit: filter.limit,
+        page: filter.page,
+        foodCultures: filter.foodCultures.map((culture) => culture.id),
+      },
+    });
+    const restaurants = Array.isArray(answer?.obj) ? answer.obj : [];
+    return this.applyHaversine(restaurants, filter);
+  }
+
+  /**
+   * Fetches one restaurant, makes a deep copy of it the current restaurant and, unless told
+   * not to, makes sure its cart exists, all before the caller gets the answer. A failure leaves
+   * the current restaurant and the carts as they were.
+   */
+  async byId(restaurantId: number | string, options: ByIdOptions = {}): Promise<RestaurantAnswer> {
+    const id = Number(restaurantId);
+    // The id becomes part of the request path, so only a plain positive whole number may pass.
+    if (!Number.isSafeInteger(id) || id <= 0) throw new Error('not a restaurant id');
+    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
+    const answer = await this.api.get({ url: `restaurant/byid/${id}` });
+    if (!answer) throw new Error('restaurant/byid answered without a restaurant');
+    const restaurant = answer as RestaurantAnswer;
+    this.current = deepCopy(restaurant);
+    if (!options.noCart) this.carts.create(this.current, !!options.catering);
+    return restaurant;
+  }
+
+  forceUpdate(restaurantId: number): Promise<ApiEnvelope | null> {
+    return this.api.get({ url: 'restaurant/forceupdate', body: { id: restaurantId } });
+  }
+
+  checkRestaurantOpen(restaurant: Restaurant): boolean {
+    return isOpenAt(restaurant, this.clock.now());
+  }
+
+  todayMenuTimeAvailable(menu: Menu): MenuTimeStatus | null {
+    return menuTimeStatusAt(menu, this.clock.now());
+  }
+
+  /** Adds the list image sizes and the open flag, in place. */
+  mapRestaurants<T extends Restaurant>(list: T[]): T[] {
+    for (const restaurant of list) {
+      restaurant.imageUrl = restaurant.imageUrl ? `${restaurant.imageUrl}.5` : null;
+      restaurant.backdropUrl = restaurant.backdropUrl ? `${restaurant.backdropUrl}.3` : null;
+      restaurant.open = this.checkRestaurantOpen(restaurant);
+    }
+    return list;
+  }
+
+  /** Sets each restaurant's `distance` to the distance text from the point, in place. */
+  applyHaversine<T extends Restaurant>(list: T[], point: GeoPoint): T[] {
+    for (const restaurant of list) restaurant.distance = distanceTextBetween(point, restaurant);
+    return list;
+  }
+
+  getDistanceBetweenPoints(a: GeoPoint, b: GeoPoint): number {
+    return distanceKm(a, b);
+  }
+}
+
+/** A missing position is left out of the query, which the server reads as no position. */
+function listQuery(position: GeoPoint | null | undefined): Record<string, unknown> {
+  return {
+    latitude: position?.latitude ?? null,
+    longitude: position?.longitude ?? null,
+    limit: 50,
+    page: 1,
+  };
+}
