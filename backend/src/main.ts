@@ -1,6 +1,9 @@
 import { buildBackend } from './app.js';
 import { readSettings } from './settings.js';
 
+// Opening hours, serving days and slots are Swedish local times.
+process.env.TZ ??= 'Europe/Stockholm';
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const backend = await buildBackend(settings);

@@ -123,14 +123,14 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
     },
   );
 
-  app.get('/user/current', { preHandler: auth }, async (request) =>
+  app.get('/user/current', { onRequest: auth }, async (request) =>
     ok(userRecord(currentUser(request))),
   );
 
   app.post<{ Body: { firstName: string; lastName: string; referenceCode?: string | null } }>(
     '/user/updateUser',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -160,7 +160,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
   app.post<{ Body: { phoneId: string; ios: boolean } }>(
     '/user/registerDevice',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -184,7 +184,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
     },
   );
 
-  app.get('/user/myorders', { preHandler: auth }, async (request) => {
+  app.get('/user/myorders', { onRequest: auth }, async (request) => {
     deps.kitchen.advance();
     return ok({ orders: myOrders(db, currentUser(request).id) });
   });

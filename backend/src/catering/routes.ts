@@ -26,7 +26,7 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
   app.get<{ Querystring: { restaurantId: string } }>(
     '/catering/userCateringGroupStatus',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         querystring: {
           type: 'object',
@@ -57,7 +57,7 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
   app.post<{ Body: { code: string } }>(
     '/catering/joinCateringGroup',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { body: { type: 'object', required: ['code'], properties: { code: text(50) } } },
     },
     async (request) => {
@@ -86,7 +86,7 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
 
   app.get<{ Params: { id: string } }>(
     '/catering/invoiceStatus/:id',
-    { preHandler: auth, schema: { params: idParam } },
+    { onRequest: auth, schema: { params: idParam } },
     async (request) => {
       const row = db
         .prepare('SELECT invoice_status FROM catering_members WHERE group_id = ? AND user_id = ?')
@@ -100,7 +100,7 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
   app.post<{ Body: { cateringGroupId: number } }>(
     '/catering/invoiceApply',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -192,7 +192,7 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
     },
   );
 
-  app.get('/catering/MyCateringRestaurants', { preHandler: auth }, async (request) => {
+  app.get('/catering/MyCateringRestaurants', { onRequest: auth }, async (request) => {
     const rows = db
       .prepare(
         `${RESTAURANT_SELECT}

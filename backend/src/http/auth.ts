@@ -17,7 +17,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** A preHandler that answers 401 unless the request carries a live token of this API. */
+/** An onRequest hook that answers 401 unless the request carries a live token of this API. */
 export function requireUser(db: Db, clock: Clock, api: TokenApi) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);

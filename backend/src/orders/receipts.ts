@@ -1,4 +1,4 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/envelope.js';
 import { currentUser } from '../http/auth.js';
@@ -50,12 +50,12 @@ export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unkno
 export async function receiptRoutes(
   app: FastifyInstance,
   deps: Deps,
-  auth: preHandlerAsyncHookHandler,
+  auth: onRequestAsyncHookHandler,
 ): Promise<void> {
   app.get<{ Params: { orderId: string } }>(
     '/user/receipt/:orderId',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         params: {
           type: 'object',
@@ -73,7 +73,7 @@ export async function receiptRoutes(
   app.post<{ Body: { orderId: number; email: string } }>(
     '/user/sendreceipt',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',

@@ -13,7 +13,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
 
   app.post<{ Body: PlaceOrderBody }>(
     '/order/placeOrder',
-    { preHandler: auth, schema: { body: placeOrderSchema } },
+    { onRequest: auth, schema: { body: placeOrderSchema } },
     async (request) => {
       const reply = placeOrder(deps, currentUser(request).id, request.body);
       return ok(reply, { ...reply });
@@ -23,7 +23,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
   app.post<{ Body: { orderItemId: number } }>(
     '/order/cancelResourceSlot',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: { type: 'object', required: ['orderItemId'], properties: { orderItemId: integer } },
       },

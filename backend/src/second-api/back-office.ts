@@ -2,7 +2,7 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  preHandlerAsyncHookHandler,
+  onRequestAsyncHookHandler,
 } from 'fastify';
 import type { Deps } from '../deps.js';
 import { parseJson } from '../db/database.js';
@@ -43,7 +43,7 @@ type LinkParams = RestaurantParams & {
 export async function backOfficeRoutes(
   app: FastifyInstance,
   deps: Deps,
-  auth: preHandlerAsyncHookHandler,
+  auth: onRequestAsyncHookHandler,
 ): Promise<void> {
   const { db } = deps;
 
@@ -57,7 +57,7 @@ export async function backOfficeRoutes(
     if (!isStaff)
       return sendFailure(reply, 403, 'Du har inte behörighet för den här restaurangen.');
   };
-  const guard = { preHandler: [auth, staffOnly] as preHandlerAsyncHookHandler[] };
+  const guard = { onRequest: [auth, staffOnly] as onRequestAsyncHookHandler[] };
   const rid = (request: FastifyRequest<{ Params: RestaurantParams }>) =>
     Number(request.params.restaurantId);
   const owned = (

@@ -42,12 +42,12 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
     },
   );
 
-  app.get('/user/test', { preHandler: auth }, async (_request, reply) => reply.code(200).send());
+  app.get('/user/test', { onRequest: auth }, async (_request, reply) => reply.code(200).send());
 
   app.get<{ Params: { orderId: string } }>(
     '/app/order/:orderId/status',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         params: {
           type: 'object',

@@ -1,0 +1,131 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildBackend, type Backend } from '../src/app.js';
+import { testSettings, type Settings } from '../src/settings.js';
+import type { Clock } from '../src/clock/clock.js';
+
+export const GBG = { latitude: 57.7089, longitude: 11.9746 };
+export const DEMO = { email: 'demo@platora.se', password: 'platora123' };
+export const ANNA = { email: 'anna@platora.se', password: 'platora123' };
+export const STAFF = { email: 'personal@platora.se', password: 'platora123' };
+
+export interface Harness extends Backend {
+  settings: Settings;
+  primaryToken(user?: { email: string; password: string }): Promise<string>;
+  secondToken(user?: { email: string; password: string }): Promise<string>;
+  api(
+    method: 'GET' | 'POST',
+    path: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<LightMyRequestResponse>;
+}
+
+export async function harness(overrides: Partial<Settings> = {}, clock?: Clock): Promise<Harness> {
+  const settings = testSettings(overrides);
+  const backend = await buildBackend(settings, { clock, runKitchen: false });
+  const primaryToken = async (user = DEMO) => {
+    const res = await backend.primary.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: new URLSearchParams({
+        username: user.email,
+        password: user.password,
+        grant_type: 'password',
+      }).toString(),
+    });
+    if (res.statusCode !== 200) throw new Error(`token failed: ${res.body}`);
+    return res.json().access_token as string;
+  };
+  const secondToken = async (user = DEMO) => {
+    const res = await backend.second.inject({
+      method: 'POST',
+      url: '/user/login',
+      headers: { 'content-type': 'application/*+json' },
+      payload: JSON.stringify({ username: user.email, password: user.password }),
+    });
+    if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
+    return res.json().token as string;
+  };
+  const api: Harness['api'] = (method, path, options = {}) =>
+    injectJson(backend.primary, method, `/api/${path}`, options);
+  return { ...backend, settings, primaryToken, secondToken, api };
+}
+
+export function injectJson(
+  server: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown; contentType?: string } = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined)
+    headers['content-type'] = options.contentType ?? 'application/json';
+  return server.inject({
+    method,
+    url,
+    headers,
+    payload:
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body),
+  }) as Promise<LightMyRequestResponse>;
+}
+
+/** Ids of demo records looked up by name, so tests do not depend on insertion order. */
+export function idOf(
+  backend: Backend,
+  table: 'restaurants' | 'products' | 'menu_items' | 'content_categories' | 'resources',
+  name: string,
+  restaurantId?: number,
+): number {
+  const sql =
+    restaurantId === undefined || table === 'restaurants' || table === 'menu_items'
+      ? `SELECT id FROM ${table} WHERE name = ?`
+      : `SELECT id FROM ${table} WHERE name = ? AND restaurant_id = ?`;
+  const args =
+    restaurantId === undefined || table === 'restaurants' || table === 'menu_items'
+      ? [name]
+      : [name, restaurantId];
+  const row = backend.db.prepare(sql).get(...args) as { id: number } | undefined;
+  if (!row) throw new Error(`No ${table} named ${name}`);
+  return row.id;
+}
+
+/** A take-away order request of one product line, as the app builds it. */
+export function productOrder(
+  restaurantId: number,
+  productId: number,
+  overrides: Record<string, unknown> = {},
+  categories: number[] = [],
+): Record<string, unknown> {
+  return {
+    clientId: `client-${Math.random().toString(36).slice(2)}`,
+    restaurantId,
+    paymentProvider: 3,
+    clearSavedCard: false,
+    additionalInformation: '',
+    items: [
+      {
+        menuItemProducts: [
+          {
+            id: productId,
+            selectedCategories: categories.map((id) => ({
+              id,
+              extraContent: [],
+              removedContent: [],
+            })),
+          },
+        ],
+      },
+    ],
+    deliveryService: 1,
+    deliveryLocationId: null,
+    tableOrderText: null,
+    roomServiceText: null,
+    homeDeliveryInfo: null,
+    ...overrides,
+  };
+}
