@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANNA, harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
+import { ManualClock } from '../clock/clock.js';
+import { KITCHEN_STEPS_MS } from '../kitchen/kitchen.js';
+
+let h: Harness;
+let token: string;
+let token2: string;
+const clock = new ManualClock(Date.now());
+
+beforeAll(async () => {
+  h = await harness({ kitchenSpeed: 1 }, clock);
+  [token, token2] = await Promise.all([h.primaryToken(), h.secondToken()]);
+});
+afterAll(() => h.close());
+
+async function placeWith(provider: number, restaurant = 'Hamnkrogen Kajen', product = 'Fiskgryta') {
+  const r = idOf(h, 'restaurants', restaurant);
+  const reply = (
+    await h.api('POST', 'order/placeOrder', {
+      token,
+      body: productOrder(r, idOf(h, 'products', product, r), { paymentProvider: provider }),
+    })
+  ).json();
+  expect(reply.success).toBe(true);
+  return reply as { orderId: number; paymentUrl: string };
+}
+
+const local = (url: string) => url.replace('http://localhost:5080', '');
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const post = (url: string, fields: Record<string, string>) =>
+  h.primary.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+  });
+const status = async (orderId: number) =>
+  (await injectJson(h.second, 'GET', `/app/order/${orderId}/status`, { token: token2 })).json();
+
+describe('card pages', () => {
+  it.each([
+    [3, 'Hamnkrogen Kajen', 'Fiskgryta', 'payex', 'PayEx'],
+    [5, 'Vallgatans Pizzeria', 'Margherita', 'wirecard', 'WireCard'],
+    [6, 'Norrmalms Thai', 'Pad thai', 'swedbankpay', 'Swedbank Pay'],
+  ])(
+    'provider %i: "Avbryt" leaves it awaiting payment, "Betala" pays it, each back to the app',
+    async (provider, restaurant, product, slug, title) => {
+      const { orderId, paymentUrl } = await placeWith(provider, restaurant, product);
+      expect(paymentUrl).toMatch(
+        new RegExp(`^http://localhost:5080/pay/card/${slug}/${orderId}\\?key=`),
+      );
+      const pageRes = await h.primary.inject({ url: local(paymentUrl) });
+      expect(pageRes.body).toContain(`Kortbetalning (${title})`);
+      expect(pageRes.body).toContain('>Betala<');
+      expect(pageRes.body).toContain('>Avbryt<');
+      const key = new URL(paymentUrl).searchParams.get('key')!;
+      const path = local(paymentUrl).split('?')[0];
+
+      const cancel = await post(path, { key, action: 'cancel' });
+      expect(cancel.statusCode).toBe(303);
+      expect(cancel.headers.location).toBe(`http://localhost:8100/order/${orderId}/canceled`);
+      expect((await status(orderId)).status).toBe(7);
+
+      const pay = await post(path, { key, action: 'pay' });
+      expect(pay.headers.location).toBe(`http://localhost:8100/order/${orderId}/paid`);
+      const report = await status(orderId);
+      expect(report).toMatchObject({
+        status: 10,
+        statusDescription: 'Betalad',
+        verificationCode: expect.stringMatching(/^[A-Z0-9]{4}$/),
+      });
+    },
+  );
+
+  it.each([
+    ['a wrong key', (url: string) => url.replace(/key=.*/, 'key=forged')],
+    ['another provider', (url: string) => url.replace('/payex/', '/wirecard/')],
+    [
+      'another order',
+      (url: string) => url.replace(/\/(\d+)\?/, (_m, id) => `/${Number(id) + 1000}?`),
+    ],
+  ])('does not show or pay with %s', async (_name, tamper) => {
+    const { orderId, paymentUrl } = await placeWith(3);
+    const url = local(tamper(paymentUrl));
+    expect((await h.primary.inject({ url })).statusCode).toBe(404);
+    const key = new URL(tamper(paymentUrl)).searchParams.get('key')!;
+    expect((await post(url.split('?')[0], { key, action: 'pay' })).statusCode).toBe(404);
+    expect((await status(orderId)).status).toBe(7);
+  });
+});
+
+describe('Swish page', () => {
+  const callback = (id: number) => encodeURIComponent(`http://localhost:8100/order/${id}`);
+
+  it("takes the app's appended callback and returns to it after paying", async () => {
+    const { orderId, paymentUrl } = await placeWith(2);
+    expect(new URL(paymentUrl).search).not.toBe('');
+    const opened = `${local(paymentUrl)}&callbackurl=${callback(orderId)}`;
+    const pageRes = await h.primary.inject({ url: opened });
+    expect(pageRes.statusCode).toBe(200);
+    const params = new URL(`http://x${opened}`).searchParams;
+    const res = await post('/pay/swish', {
+      order: params.get('order')!,
+      key: params.get('key')!,
+      callbackurl: params.get('callbackurl')!,
+      action: 'pay',
+    });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe(`http://localhost:8100/order/${orderId}`);
+    expect((await status(orderId)).status).toBe(10);
+  });
+
+  it.each([
+    'https://evil.example/order/1',
+    'http://localhost:8100.evil.example/order/1',
+    'http://localhost:8100/profile',
+    '//evil.example/order/1',
+    'javascript:alert(1)//http://localhost:8100/order/1',
+    'http://localhost:8100/order/1\r\nSet-Cookie: x=1',
+  ])('refuses to return to %s and leaves the order unpaid', async (target) => {
+    const { orderId, paymentUrl } = await placeWith(2);
+    const params = new URL(paymentUrl).searchParams;
+    expect(
+      (
+        await h.primary.inject({
+          url: `${local(paymentUrl)}&callbackurl=${encodeURIComponent(target)}`,
+        })
+      ).statusCode,
+    ).toBe(400);
+    const res = await post('/pay/swish', {
+      order: params.get('order')!,
+      key: params.get('key')!,
+      callbackurl: target,
+      action: 'pay',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers.location).toBeUndefined();
+    expect((await status(orderId)).status).toBe(7);
+  });
+});
+
+describe('kitchen', () => {
+  it('moves a paid order to Done by the clock with an estimate some minutes ahead', async () => {
+    const { orderId, paymentUrl } = await placeWith(3);
+    const key = new URL(paymentUrl).searchParams.get('key')!;
+    await post(local(paymentUrl).split('?')[0], { key, action: 'pay' });
+    const steps: [number, number][] = [
+      [KITCHEN_STEPS_MS.paidToAwaitingConfirmation, 15],
+      [KITCHEN_STEPS_MS.awaitingToConfirmed, 20],
+    ];
+    for (const [ms, expected] of steps) {
+      clock.advance(ms - 1);
+      expect((await status(orderId)).status).toBe(expected === 15 ? 10 : 15);
+      clock.advance(1);
+      expect((await status(orderId)).status).toBe(expected);
+    }
+    const confirmed = await status(orderId);
+    const minutesAhead = (Date.parse(confirmed.estimatedCompleteTime) - clock.now()) / 60000;
+    expect(minutesAhead).toBeGreaterThanOrEqual(4);
+    expect(confirmed.statusDescription).toBe('Bekräftad av köket');
+    expect(confirmed.messages.join('')).toMatch(/<strong>/);
+    clock.advance(KITCHEN_STEPS_MS.confirmedToDone);
+    expect(await status(orderId)).toMatchObject({
+      status: 30,
+      statusDescription: 'Klar för hämtning',
+      onlyBooking: false,
+    });
+  });
+
+  it('answers 404 for an order of someone else', async () => {
+    const { orderId } = await placeWith(3);
+    const other = await h.secondToken(ANNA);
+    expect(
+      (await injectJson(h.second, 'GET', `/app/order/${orderId}/status`, { token: other }))
+        .statusCode,
+    ).toBe(404);
+    expect(
+      (await injectJson(h.second, 'GET', '/app/order/987654/status', { token: other })).statusCode,
+    ).toBe(404);
+  });
+});
