@@ -1,0 +1,79 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, Subject } from 'rxjs';
+import type { RememberedDeliveryLocation, RememberedHomeDelivery } from '../models/delivery-info';
+import type { OrderStatusReport } from '../models/order-status-report';
+import type { PlaceOrderReply, PlaceOrderRequest } from '../models/place-order';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+import { ApiEnvelope, ApiGateway } from './api/api-gateway';
+import { AppOrderApi2Client } from './api/app-order-api2-client';
+import { ENVIRONMENT } from './api/app-environment';
+
+/** Placing orders, their status, booking cancellation, and the app-wide order events. */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly gateway = inject(ApiGateway);
+  private readonly statusClient = inject(AppOrderApi2Client);
+  private readonly store = inject(KeyValueStore);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly log = inject(Logger);
+
+  /** A tapped order notice while the order status screen is shown. */
+  readonly activeOrderChanged = new Subject<{ orderId: number }>();
+  /** A card payment reported cancelled by an app link while the checkout is shown; the link's path. */
+  readonly paymentCancelled = new Subject<string>();
+
+  /** The reply as the server gave it; null for an empty answer. */
+  async placeOrder(request: PlaceOrderRequest): Promise<PlaceOrderReply | null> {
+    const reply = await this.gateway.post({
+      url: 'order/placeOrder',
+      body: request as unknown as Record<string, unknown>,
+      useToken: true,
+    });
+    return reply as PlaceOrderReply | null;
+  }
+
+  orderStatus(orderId: number): Promise<OrderStatusReport> {
+    return firstValueFrom(this.statusClient.appOrderOrderIdStatusGet({ orderId }));
+  }
+
+  cancelResourceSlot(orderItemId: number): Promise<ApiEnvelope | null> {
+    return this.gateway.post({
+      url: 'order/cancelResourceSlot',
+      body: { orderItemId },
+      useToken: true,
+    });
+  }
+
+  async setSelectedDeliveryLocation(record: RememberedDeliveryLocation): Promise<void> {
+    await this.store.set(this.key('selectedDeliveryLocation'), record);
+  }
+
+  async getSelectedDeliveryLocation(): Promise<RememberedDeliveryLocation | null> {
+    try {
+      return await this.store.get<RememberedDeliveryLocation>(this.key('selectedDeliveryLocation'));
+    } catch (error) {
+      // A remembered choice is a convenience: without it the user simply chooses again.
+      this.log.warn('could not read the remembered delivery location', error);
+      return null;
+    }
+  }
+
+  async setHomeDeliveryInfo(record: RememberedHomeDelivery): Promise<void> {
+    await this.store.set(this.key('homeDeliveryInfo'), record);
+  }
+
+  async getHomeDeliveryInfo(): Promise<RememberedHomeDelivery | null> {
+    try {
+      return await this.store.get<RememberedHomeDelivery>(this.key('homeDeliveryInfo'));
+    } catch (error) {
+      // As above: the user types the address again.
+      this.log.warn('could not read the remembered home delivery address', error);
+      return null;
+    }
+  }
+
+  private key(name: string): string {
+    return this.env.name + name;
+  }
+}
