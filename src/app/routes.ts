@@ -9,7 +9,11 @@ export const routes: Routes = [
     path: 'start',
     loadComponent: () => import('../screens/start/start').then((m) => m.StartScreen),
   },
-  { path: 'app-restaurants', loadComponent: placeholder, data: { title: 'Restauranger' } },
+  {
+    path: 'app-restaurants',
+    loadComponent: () =>
+      import('../screens/app-restaurants/app-restaurants').then((m) => m.AppRestaurantsScreen),
+  },
   { path: 'restaurant-menu/:id', loadComponent: placeholder, data: { title: 'Meny' } },
   { path: 'customize-product', loadComponent: placeholder, data: { title: 'Anpassa' } },
   { path: 'customize-menu-item', loadComponent: placeholder, data: { title: 'Anpassa' } },
@@ -26,7 +30,10 @@ export const routes: Routes = [
   { path: 'my-orders', loadComponent: placeholder, data: { title: 'Mina beställningar' } },
   { path: 'order/:id', loadComponent: placeholder, data: { title: 'Beställning' } },
   { path: 'receipt', loadComponent: placeholder, data: { title: 'Kvitto' } },
-  { path: 'about', loadComponent: placeholder, data: { title: 'Om Platora' } },
+  {
+    path: 'about',
+    loadComponent: () => import('../screens/about/about').then((m) => m.AboutScreen),
+  },
   { path: 'daily-lunch', loadComponent: placeholder, data: { title: 'Dagens lunch' } },
   { path: 'restaurant-lunch', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
   { path: 'restaurant-lunch-read', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
@@ -41,13 +48,23 @@ export const routes: Routes = [
     loadComponent: placeholder,
     data: { title: 'Ansök om lunchcatering' },
   },
-  { path: 'offers', loadComponent: placeholder, data: { title: 'Dagens deal' } },
-  { path: 'find-restaurants', loadComponent: placeholder, data: { title: 'Hitta restauranger' } },
+  {
+    path: 'offers',
+    loadComponent: () => import('../screens/offers/offers').then((m) => m.OffersScreen),
+  },
+  {
+    path: 'find-restaurants',
+    loadComponent: () =>
+      import('../screens/find-restaurants/find-restaurants').then((m) => m.FindRestaurantsScreen),
+  },
   {
     path: 'start-modal',
     loadComponent: () => import('../shared/start-modal/start-modal').then((m) => m.StartModal),
   },
-  { path: 'profile', loadComponent: placeholder, data: { title: 'Mina uppgifter' } },
+  {
+    path: 'profile',
+    loadComponent: () => import('../screens/profile/profile').then((m) => m.ProfileScreen),
+  },
   { path: 'resource-list', loadComponent: placeholder, data: { title: 'Boka' } },
   { path: 'restaurant-resources/:id', loadComponent: placeholder, data: { title: 'Boka' } },
   { path: 'resource-slot-details', loadComponent: placeholder, data: { title: 'Boka' } },

@@ -1,0 +1,135 @@
+import { signal, type WritableSignal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { FormGroup } from '@angular/forms';
+import { environment } from '../../environments/environment.local';
+import type { User } from '../../models/user';
+import { provideFakePlatform } from '../../platform/testing';
+import { ENVIRONMENT } from '../../services/api/app-environment';
+import { AuthService } from '../../services/auth-service';
+import { UserService } from '../../services/user-service';
+import { LoginModal } from '../../shared/login-modal';
+import { ProfileScreen } from './profile';
+
+const anna: User = { firstName: 'Anna', lastName: 'Berg', referenceCode: '' };
+
+describe('ProfileScreen', () => {
+  let fixture: ComponentFixture<ProfileScreen>;
+  let users: { current: ReturnType<typeof vi.fn>; updateUser: ReturnType<typeof vi.fn> };
+  let auth: { logout: ReturnType<typeof vi.fn>; loggedIn: WritableSignal<boolean> };
+  let loginModal: { open: ReturnType<typeof vi.fn> };
+
+  async function open(current: () => Promise<User | undefined>) {
+    users = { current: vi.fn(current), updateUser: vi.fn() };
+    auth = { logout: vi.fn(), loggedIn: signal(true) };
+    loginModal = { open: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      imports: [ProfileScreen],
+      providers: [
+        provideFakePlatform(),
+        { provide: ENVIRONMENT, useValue: environment },
+        { provide: UserService, useValue: users },
+        {
+          provide: AuthService,
+          useValue: { ...auth, username: signal('anna@platora.se'), isLoggedIn: () => true },
+        },
+        { provide: LoginModal, useValue: loginModal },
+      ],
+    });
+    fixture = TestBed.createComponent(ProfileScreen);
+    await settle();
+  }
+
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+  const root = () => fixture.nativeElement as HTMLElement;
+  const form = () =>
+    (fixture.componentInstance as unknown as { profileForm: FormGroup }).profileForm;
+  const spara = () =>
+    [...root().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Spara') as
+      (HTMLElement & { disabled: boolean }) | undefined;
+  async function change(values: Partial<User>) {
+    form().patchValue(values);
+    form().markAsDirty();
+    await fixture.whenStable();
+  }
+  async function submit() {
+    spara()!.closest('form')!.dispatchEvent(new Event('submit'));
+    await settle();
+  }
+
+  it('keeps "Spara" disabled until a change, and while "Förnamn" is empty', async () => {
+    await open(async () => anna);
+    expect(form().getRawValue()).toEqual({
+      firstName: 'Anna',
+      lastName: 'Berg',
+      referenceCode: '',
+    });
+    expect(spara()?.disabled).toBe(true);
+    await change({ referenceCode: 'K12' });
+    expect(spara()?.disabled).toBe(false);
+    await change({ firstName: '' });
+    expect(spara()?.disabled).toBe(true);
+  });
+
+  it('sends the three members, confirms, and clears the confirmation on the next save', async () => {
+    await open(async () => ({ ...anna, email: 'anna@platora.se' }));
+    let finish!: (value: unknown) => void;
+    users.updateUser.mockResolvedValueOnce({ success: true });
+    await change({ firstName: 'Annika' });
+    await submit();
+    expect(users.updateUser).toHaveBeenCalledWith({
+      firstName: 'Annika',
+      lastName: 'Berg',
+      referenceCode: '',
+    });
+    expect(root().textContent).toContain('Uppgifterna har sparats.');
+
+    users.updateUser.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await submit();
+    expect(root().textContent).not.toContain('Uppgifterna har sparats.');
+    expect(spara()?.disabled).toBe(true);
+    finish({ success: true });
+    await settle();
+    expect(root().textContent).toContain('Uppgifterna har sparats.');
+  });
+
+  it.each([
+    ['the server text in double quotes', 'Ange för- och efternamn.', '"Ange för- och efternamn."'],
+    ['"Tekniskt fel." for a technical failure', new Error('offline'), '"Tekniskt fel."'],
+  ])('shows %s after a failed save and keeps the input', async (_case, failure, shown) => {
+    await open(async () => anna);
+    users.updateUser.mockRejectedValue(failure);
+    await change({ lastName: 'Bergström' });
+    await submit();
+    const text = root().querySelector('.status')!.textContent!;
+    expect(text).toContain('Ändring av uppgifter misslyckades.');
+    expect(text).toContain(shown);
+    expect(form().getRawValue().lastName).toBe('Bergström');
+    expect(spara()?.disabled).toBe(false);
+  });
+
+  it('ends the loading view and offers a new try when the user record cannot be fetched', async () => {
+    await open(() => Promise.reject(new Error('offline')));
+    expect(root().querySelector('pla-loading .cover')).toBeNull();
+    expect(root().textContent).toContain('Dina uppgifter kunde inte hämtas.');
+    users.current.mockResolvedValue(anna);
+    const retry = [...root().querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Försök igen',
+    )!;
+    retry.click();
+    await settle();
+    expect(form().getRawValue().firstName).toBe('Anna');
+  });
+
+  it('logs out and asks the one login modal for a new login', async () => {
+    await open(async () => anna);
+    const logout = [...root().querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('Logga ut'),
+    )!;
+    logout.click();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(loginModal.open).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import type { User, UserUpdate } from '../../models/user';
+import { ExternalPages } from '../../platform/external-pages';
+import { isErrorText } from '../../services/api/api-gateway';
+import { ENVIRONMENT } from '../../services/api/app-environment';
+import { AuthService } from '../../services/auth-service';
+import { UserService } from '../../services/user-service';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { LoginModal } from '../../shared/login-modal';
+import { ResultMessage } from '../../shared/result-message/result-message';
+
+/** The logged-in user's own details, a way to a new password, and logging out. */
+@Component({
+  selector: 'pla-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    LoadingView,
+    ResultMessage,
+  ],
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+})
+export class ProfileScreen {
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly loginModal = inject(LoginModal);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly pages = inject(ExternalPages);
+  private readonly forms = inject(NonNullableFormBuilder);
+
+  protected readonly loggedIn = this.auth.loggedIn;
+  protected readonly username = this.auth.username;
+
+  protected readonly userInfo = signal<User | null>(null);
+  protected readonly loading = { userInfo: signal(true), save: signal(false) };
+  /** The user record could not be fetched; the screen offers to try again. */
+  protected readonly fetchFailed = signal(false);
+  protected readonly saveError = signal<string | null>(null);
+  protected readonly successMessage = signal<string | null>(null);
+
+  protected readonly profileForm = this.forms.group({
+    firstName: ['', Validators.required],
+    lastName: ['', Validators.required],
+    referenceCode: [''],
+  });
+
+  /** Filled in and changed by the user since it was shown. */
+  protected readonly changedAndValid = toSignal(
+    this.profileForm.events.pipe(map(() => this.profileForm.valid && this.profileForm.dirty)),
+    { initialValue: false },
+  );
+
+  constructor() {
+    addIcons({ logOutOutline, personCircleOutline });
+    void this.fetchUser();
+  }
+
+  protected async fetchUser(): Promise<void> {
+    this.loading.userInfo.set(true);
+    this.fetchFailed.set(false);
+    let user: User | undefined;
+    try {
+      user = await this.users.current();
+    } catch {
+      user = undefined;
+    }
+    if (user) {
+      this.profileForm.reset({
+        firstName: user.firstName ?? '',
+        lastName: user.lastName ?? '',
+        referenceCode: user.referenceCode ?? '',
+      });
+      this.userInfo.set(user);
+    } else {
+      this.fetchFailed.set(true);
+    }
+    this.loading.userInfo.set(false);
+  }
+
+  protected async save(form: UserUpdate): Promise<void> {
+    if (this.loading.save()) return;
+    this.successMessage.set(null);
+    this.saveError.set(null);
+    this.loading.save.set(true);
+    try {
+      const answer = await this.users.updateUser(form);
+      if (answer?.success === true) {
+        this.successMessage.set('Uppgifterna har sparats.');
+        this.userInfo.update((user) => (user ? { ...user, ...form } : user));
+      } else {
+        // Without an answer the change cannot be trusted to have been saved.
+        this.saveError.set('Tekniskt fel.');
+      }
+    } catch (failure) {
+      this.saveError.set(isErrorText(failure) ? failure : 'Tekniskt fel.');
+    }
+    this.loading.save.set(false);
+  }
+
+  protected submit(): void {
+    if (!this.profileForm.valid || !this.profileForm.dirty) return;
+    void this.save(this.profileForm.getRawValue());
+  }
+
+  /**
+   * Ends the session and offers a new login. The root view answers this logout with a login
+   * modal too; the modal service joins both requests into the one modal.
+   */
+  protected logout(): void {
+    this.auth.logout();
+    void this.loginModal.open();
+  }
+
+  protected changePassword(): void {
+    void this.pages.openViewer(`${this.env.adminClientUrl}resetPassword`);
+  }
+}
