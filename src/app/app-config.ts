@@ -1,8 +1,18 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
+import { provideApi2 } from '../services/api/provide-api2';
+import { SessionAccess } from '../services/api/session-access';
+import { AuthService } from '../services/auth-service';
+import { refuseUnknownPath } from './refuse-unknown-path';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -10,8 +20,14 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withNavigationErrorHandler(refuseUnknownPath),
+    ),
     provideHttpClient(withInterceptorsFromDi()),
+    provideApi2({ rootUrl: environment.api2BaseUrl }),
     providePlatform(),
+    { provide: SessionAccess, useExisting: AuthService },
   ],
 };

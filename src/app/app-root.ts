@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonApp,
+  IonButton,
   IonContent,
   IonIcon,
   IonItem,
@@ -11,11 +21,27 @@ import {
   IonRouterOutlet,
   IonSplitPane,
   NavController,
+  Platform,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline, personCircleOutline } from 'ionicons/icons';
-import { inject } from '@angular/core';
+import { informationCircleOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { dayjs } from '../platform/dates';
+import { Logger } from '../platform/logger';
+import { SplashScreen } from '../platform/splash-screen';
+import { AuthService } from '../services/auth-service';
+import { LoadingView } from '../shared/loading/loading-view';
+import { LoginModal } from '../shared/login-modal';
+import { ResultMessage } from '../shared/result-message/result-message';
 import { appPages } from './app-pages';
+
+/** A screen that wants the hardware back button offers this. */
+interface BackButtonScreen {
+  backButtonAction(): void;
+}
+
+function offersBackButtonAction(screen: unknown): screen is BackButtonScreen {
+  return !!screen && typeof (screen as Partial<BackButtonScreen>).backButtonAction === 'function';
+}
 
 @Component({
   selector: 'pla-root',
@@ -30,23 +56,113 @@ import { appPages } from './app-pages';
     IonItem,
     IonIcon,
     IonLabel,
+    IonButton,
     IonRouterOutlet,
+    LoadingView,
+    ResultMessage,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
-export class AppRoot {
+export class AppRoot implements AfterViewInit {
+  // Injected first, so that the stored session is being read before anything else starts.
+  private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly loginModal = inject(LoginModal);
+  private readonly splash = inject(SplashScreen);
+  private readonly log = inject(Logger);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   protected readonly appPages = appPages;
-  protected readonly selectedIndex = signal(0);
+  protected readonly loggedIn = this.auth.loggedIn;
+  protected readonly username = this.auth.username;
+  protected readonly shownPages = computed(() =>
+    this.appPages
+      .map((page, index) => ({ page, index }))
+      .filter(({ page }) => !page.authorize || this.loggedIn()),
+  );
+
+  readonly selectedIndex = signal(0);
+  /** The last logout was started from the side menu's own button. */
+  didLogoutManually = false;
+  /** The app stays covered while the installed version is under test. */
+  readonly loading = { versionCheck: signal(true) };
+  /** Why the installed version cannot be used; covers the app while set. */
+  readonly versionErrorMessage = signal<string | null>(null);
 
   constructor() {
-    addIcons({ personCircleOutline, informationCircleOutline });
+    addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
+    void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.handleHardwareBackButtonClick();
+  }
+
+  /** Shows the login screen as a modal; `followUp` runs when it is about to close. */
+  openLogin(followUp?: () => void): Promise<void> {
+    return this.loginModal.open(followUp);
+  }
+
+  /** The side menu's logout: no login is offered and the user stays on the current screen. */
+  logout(): void {
+    this.didLogoutManually = true;
+    this.auth.logout();
+    // Also when nobody was logged in and so nothing was announced.
+    this.didLogoutManually = false;
   }
 
   protected openPage(index: number): void {
     this.selectedIndex.set(index);
     void this.nav.navigateRoot('/' + this.appPages[index].url);
+  }
+
+  protected openLoginFromMenu(): void {
+    void this.openLogin();
+  }
+
+  private async initializeApp(): Promise<void> {
+    dayjs.locale('sv');
+    await this.platform.ready();
+    this.checkAppVersion();
+    this.handleUserLoginStatusChanged();
+  }
+
+  /** Until the installed version is asked about, nothing holds the app covered. */
+  private checkAppVersion(): void {
+    this.loading.versionCheck.set(false);
+    this.splash.hide().catch((e: unknown) => this.log.warn('hiding the splash screen failed', e));
+  }
+
+  private handleUserLoginStatusChanged(): void {
+    this.auth.onLoginStatusChanged((loggedIn) => this.reactToLoginStatus(loggedIn));
+    // A session restored before this listener existed still gets the logged-in reaction.
+    if (this.auth.isLoggedIn()) this.reactToLoginStatus(true);
+  }
+
+  private reactToLoginStatus(loggedIn: boolean): void {
+    if (!loggedIn && !this.didLogoutManually) {
+      void this.openLogin(() => {
+        // Logged in again: stay where the user was; otherwise back to the start.
+        const target = this.auth.isLoggedIn() ? this.router.url : '/';
+        void this.nav.navigateRoot(target);
+      });
+    }
+    this.didLogoutManually = false;
+  }
+
+  private handleHardwareBackButtonClick(): void {
+    // Priority 0 is page navigation's own; modals, alerts and the open menu close first.
+    this.platform.backButton.subscribeWithPriority(0, () => {
+      const outlet = this.outlet();
+      const screen = outlet.isActivated ? outlet.component : null;
+      if (offersBackButtonAction(screen)) {
+        screen.backButtonAction();
+        return;
+      }
+      this.log.info('hardware backbutton: nothing to go back to');
+    });
   }
 }

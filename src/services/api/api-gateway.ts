@@ -91,7 +91,7 @@ export class ApiGateway {
     if (failure instanceof HttpErrorResponse) {
       this.log.warn(`primary API ${request.url} failed with status ${failure.status}`);
       const body: unknown = failure.error;
-      if (body === null || body === undefined || body === '' || body instanceof ProgressEvent) {
+      if (body === null || body === undefined || body === '' || isNetworkEvent(body)) {
         return failure;
       }
       if (typeof body === 'object' && 'error' in body) return (body as { error: unknown }).error;
@@ -101,6 +101,11 @@ export class ApiGateway {
     this.log.warn(`primary API ${request.url} refused the request`);
     return typeof envelope.error === 'string' ? envelope.error : failure;
   }
+}
+
+/** What the HTTP client reports in place of a body when no answer arrived. */
+function isNetworkEvent(body: unknown): boolean {
+  return typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent;
 }
 
 /** Query pairs of a GET body; a list gives one pair per element, a member without value is left out. */
