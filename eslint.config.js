@@ -47,6 +47,11 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Tests read loosely typed JSON answers.
+    files: ['**/*.spec.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
