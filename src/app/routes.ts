@@ -9,8 +9,16 @@ export const routes: Routes = [
     path: 'start',
     loadComponent: () => import('../screens/start/start').then((m) => m.StartScreen),
   },
-  { path: 'app-restaurants', loadComponent: placeholder, data: { title: 'Restauranger' } },
-  { path: 'restaurant-menu/:id', loadComponent: placeholder, data: { title: 'Meny' } },
+  {
+    path: 'app-restaurants',
+    loadComponent: () =>
+      import('../screens/app-restaurants/app-restaurants').then((m) => m.AppRestaurantsScreen),
+  },
+  {
+    path: 'restaurant-menu/:id',
+    loadComponent: () =>
+      import('../screens/restaurant-menu/restaurant-menu').then((m) => m.RestaurantMenuScreen),
+  },
   { path: 'customize-product', loadComponent: placeholder, data: { title: 'Anpassa' } },
   { path: 'customize-menu-item', loadComponent: placeholder, data: { title: 'Anpassa' } },
   {
@@ -44,8 +52,15 @@ export const routes: Routes = [
     loadComponent: placeholder,
     data: { title: 'Ansök om lunchcatering' },
   },
-  { path: 'offers', loadComponent: placeholder, data: { title: 'Dagens deal' } },
-  { path: 'find-restaurants', loadComponent: placeholder, data: { title: 'Hitta restauranger' } },
+  {
+    path: 'offers',
+    loadComponent: () => import('../screens/offers/offers').then((m) => m.OffersScreen),
+  },
+  {
+    path: 'find-restaurants',
+    loadComponent: () =>
+      import('../screens/find-restaurants/find-restaurants').then((m) => m.FindRestaurantsScreen),
+  },
   {
     path: 'start-modal',
     loadComponent: () => import('../shared/start-modal/start-modal').then((m) => m.StartModal),

@@ -1,0 +1,178 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline, filterOutline, locationOutline } from 'ionicons/icons';
+import {
+  newSearchFilter,
+  type FoodCulture,
+  type Restaurant,
+  type SearchFilter,
+} from '../../models/restaurant';
+import { AppInfo } from '../../platform/app-info';
+import { ExternalPages } from '../../platform/external-pages';
+import { Logger } from '../../platform/logger';
+import { PositionSource } from '../../platform/position-source';
+import { RestaurantService } from '../../services/restaurant-service';
+import { CapitalizePipe } from '../../shared/capitalize-pipe';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { mapLink } from './map-link';
+
+/** The device's own default wait for a position, as the native location plugin uses it. */
+const POSITION_TIMEOUT_MS = 10_000;
+
+type Refresher = { complete(): void };
+
+/** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
+@Component({
+  selector: 'pla-find-restaurants',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    CapitalizePipe,
+    LoadingView,
+    ResultMessage,
+  ],
+  templateUrl: './find-restaurants.html',
+  styleUrl: './find-restaurants.scss',
+})
+export class FindRestaurantsScreen implements OnInit {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly positions = inject(PositionSource);
+  private readonly pages = inject(ExternalPages);
+  private readonly appInfo = inject(AppInfo);
+  private readonly log = inject(Logger);
+
+  protected readonly filter = signal<SearchFilter>(newSearchFilter());
+  protected readonly foodCultures = signal<FoodCulture[]>([]);
+  protected readonly restaurants = signal<Restaurant[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly locationMessage = signal(false);
+
+  /** Only the newest search may fill the list, however the answers arrive. */
+  private searchNumber = 0;
+
+  constructor() {
+    addIcons({ closeOutline, filterOutline, locationOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadFoodCultures();
+    void this.locateAndSearch();
+  }
+
+  protected readonly sameCulture = (a: FoodCulture | null, b: FoodCulture | null) =>
+    !!a && !!b && a.id === b.id;
+
+  protected refresh(event: RefresherCustomEvent): void {
+    void this.findRestaurants(event.target);
+  }
+
+  protected searchText(text: string | null | undefined): void {
+    this.filter.update((filter) => ({ ...filter, search: text ?? '' }));
+    void this.findRestaurants();
+  }
+
+  protected chooseCultures(cultures: FoodCulture[] | null | undefined): void {
+    this.filter.update((filter) => ({ ...filter, foodCultures: [...(cultures ?? [])] }));
+    void this.findRestaurants();
+  }
+
+  protected clearCultures(): void {
+    this.chooseCultures([]);
+  }
+
+  protected cultureNames(restaurant: Restaurant): string {
+    return (restaurant.foodCultures ?? []).map((culture) => culture.name).join(', ');
+  }
+
+  protected openMap(restaurant: Restaurant): void {
+    const link = mapLink(restaurant, this.appInfo.platformName());
+    if (link) void this.pages.open(link);
+  }
+
+  private async loadFoodCultures(): Promise<void> {
+    try {
+      this.foodCultures.set(await this.restaurantService.foodCultures());
+    } catch (failure) {
+      // The filter then simply offers no cultures; the search works without them.
+      this.log.warn('food cultures could not be fetched', failure);
+    }
+  }
+
+  private async locateAndSearch(): Promise<void> {
+    try {
+      const position = await this.positions.current(POSITION_TIMEOUT_MS);
+      this.filter.update((filter) => ({
+        ...filter,
+        latitude: position.latitude,
+        longitude: position.longitude,
+      }));
+    } catch (failure) {
+      // Distances need the position, so the screen asks the guest to allow it instead.
+      this.log.info('Error getting location', failure);
+      this.loading.set(false);
+      this.locationMessage.set(true);
+      return;
+    }
+    await this.findRestaurants();
+  }
+
+  private async findRestaurants(refresher?: Refresher): Promise<void> {
+    const filter = this.filter();
+    if (filter.latitude === null || filter.longitude === null) {
+      this.locationMessage.set(true);
+      refresher?.complete();
+      return;
+    }
+    this.locationMessage.set(false);
+    const number = ++this.searchNumber;
+    if (!refresher) this.loading.set(true);
+    let found: Restaurant[] = [];
+    try {
+      found = await this.restaurantService.findRestaurants(filter);
+    } catch (failure) {
+      // A failed search shows an empty list, which brings up the result message.
+      this.log.warn('restaurant search failed', failure);
+    }
+    refresher?.complete();
+    if (number !== this.searchNumber) return;
+    this.restaurants.set(found);
+    this.loading.set(false);
+  }
+}

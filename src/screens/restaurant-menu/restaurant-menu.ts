@@ -1,0 +1,278 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
+import { RestaurantServices } from '../../models/restaurant-services';
+import { Clock, type TimerHandle } from '../../platform/clock';
+import { Logger } from '../../platform/logger';
+import { CartsService } from '../../services/carts-service';
+import { MenuHelper } from '../../services/menu-helper';
+import type { RestaurantCart } from '../../services/restaurant-cart';
+import { RestaurantService } from '../../services/restaurant-service';
+import { CartFooter } from '../../shared/cart-footer/cart-footer';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import {
+  countsStock,
+  mapToMenuList,
+  MenuListItemType,
+  openingOf,
+  type MenuRow,
+  type MenuSection,
+  type MenuView,
+} from './menu-view';
+
+type Refresher = { complete(): void };
+
+const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
+  [MenuListItemType.Product]: '/customize-product',
+  [MenuListItemType.MenuItem]: '/customize-menu-item',
+  [MenuListItemType.WeeklyMenuProduct]: '/customize-weekly-menu-product',
+};
+
+/** One restaurant's orderable menu in collapsible sections, with its cart footer. */
+@Component({
+  selector: 'pla-restaurant-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonThumbnail,
+    LoadingView,
+    ResultMessage,
+    CartFooter,
+  ],
+  templateUrl: './restaurant-menu.html',
+  styleUrl: './restaurant-menu.scss',
+})
+export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly carts = inject(CartsService);
+  private readonly menuHelper = inject(MenuHelper);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(Logger);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly pollingTime = 30;
+
+  protected readonly restaurant = signal<MenuView | null>(null);
+  protected readonly restaurantOpen = signal(false);
+  protected readonly loading = { restaurant: signal(false) };
+  protected readonly collapsedMenus = signal<number[]>([]);
+  protected readonly refreshCart = signal(false);
+  protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
+  protected readonly restrictionTypes = DeliveryRestrictionType;
+  protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
+
+  private restaurantCart: RestaurantCart | undefined;
+  private shown = true;
+  private pollTimer: TimerHandle | null = null;
+  /** Raised whenever polling stops, so a poll answer that arrives later is dropped. */
+  private pollRound = 0;
+
+  constructor() {
+    addIcons({ add, remove });
+  }
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (id) void this.getRestaurant(id);
+    else this.initViewData();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    if (!this.restaurant()) return;
+    const current = this.restaurantService.currentRestaurant;
+    if (current && !this.carts.get(current.id, false)) {
+      this.refreshCart.set(true);
+      this.log.info('RestaurantMenuPage: recreating cart and initiating viewdata');
+      this.carts.create(current, false);
+      this.initViewData();
+      this.clock.setTimeout(() => this.refreshCart.set(false), 0);
+    } else {
+      this.startStockCountPolling();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopPolling();
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.stopPolling();
+  }
+
+  protected refresh(event: RefresherCustomEvent): void {
+    const shownRestaurant = this.restaurant();
+    if (shownRestaurant) {
+      this.restaurantOpen.set(
+        this.restaurantService.checkRestaurantOpen(openingOf(shownRestaurant)),
+      );
+    }
+    void this.getRestaurant(this.route.snapshot.paramMap.get('id'), event.target);
+  }
+
+  protected isCollapsed(section: MenuSection): boolean {
+    return this.collapsedMenus().includes(section.id);
+  }
+
+  protected toggleCollapse(section: MenuSection): void {
+    this.collapsedMenus.update((ids) =>
+      ids.includes(section.id) ? ids.filter((id) => id !== section.id) : [...ids, section.id],
+    );
+  }
+
+  protected timeText(section: MenuSection): string | null {
+    const status = section.todayTimeAvailable;
+    if (!status) return null;
+    return status.openTime ? `${status.openTime} - ${status.closeTime}` : 'Ej tillgänglig idag';
+  }
+
+  protected visibleRows(section: MenuSection): MenuRow[] {
+    return section.items.filter((row) => row.stockCount !== 0);
+  }
+
+  protected rowDisabled(section: MenuSection): boolean {
+    return !this.restaurantOpen() || section.todayTimeAvailable?.available === false;
+  }
+
+  protected rowImage(row: MenuRow): string {
+    return row.imageUrl ? `${row.imageUrl}.1` : this.fallbackImage;
+  }
+
+  protected goToItem(row: MenuRow, section: MenuSection): void {
+    const shownRestaurant = this.restaurant();
+    if (!shownRestaurant) return;
+    if (!this.restaurantService.checkRestaurantOpen(openingOf(shownRestaurant))) {
+      this.restaurantOpen.set(false);
+      return;
+    }
+    const route = customizeRoutes[row.itemType];
+    if (!route) return;
+    void this.nav.navigateForward([route, { restaurantId: shownRestaurant.id, itemId: row.id }], {
+      state: { menu: section, item: row },
+    });
+  }
+
+  private async getRestaurant(id: string | null, refresher?: Refresher): Promise<void> {
+    if (!refresher) this.loading.restaurant.set(true);
+    try {
+      await this.restaurantService.byId(id ?? '', { catering: false, noCart: false });
+      this.initViewData();
+    } catch (failure) {
+      // The screen keeps what it showed; with nothing shown yet the no-menu message appears.
+      this.log.warn('restaurant menu could not be fetched', failure);
+    } finally {
+      this.loading.restaurant.set(false);
+      refresher?.complete();
+    }
+  }
+
+  private initViewData(): void {
+    const current = this.restaurantService.currentRestaurant;
+    if (!current) return;
+    const view = this.menuView();
+    this.restaurant.set(view);
+    const cart = this.carts.get(current.id, false) ?? this.carts.create(current, false);
+    cart.updateRestaurantReference(current);
+    cart.defaultDeliveryType = RestaurantServices.TakeAway;
+    this.restaurantCart = cart;
+    this.restaurantOpen.set(this.restaurantService.checkRestaurantOpen(current));
+    this.startStockCountPolling();
+    const ids = (view?.menus ?? []).map((section) => section.id);
+    if (ids.length > 1) {
+      this.collapsedMenus.update((collapsed) => [
+        ...collapsed,
+        ...ids.filter((id) => !collapsed.includes(id)),
+      ]);
+    }
+  }
+
+  private menuView(): MenuView | null {
+    const current = this.restaurantService.currentRestaurant;
+    if (!current) return null;
+    return mapToMenuList(current, {
+      menuHelper: this.menuHelper,
+      todayMenuTimeAvailable: (menu) => this.restaurantService.todayMenuTimeAvailable(menu),
+      now: this.clock.now(),
+    });
+  }
+
+  private startStockCountPolling(): void {
+    this.stopPolling();
+    if (!this.shown || !countsStock(this.restaurant())) return;
+    this.log.info('starting stock polling');
+    void this.pollStep(this.pollRound);
+  }
+
+  private stopPolling(): void {
+    this.pollRound++;
+    if (this.pollTimer !== null) this.clock.clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private async pollStep(round: number): Promise<void> {
+    const id = this.restaurant()?.id;
+    if (id === undefined) return;
+    try {
+      await this.restaurantService.byId(id, { catering: false, noCart: false });
+    } catch (failure) {
+      // A failed poll ends polling; the next time the screen is shown it starts again.
+      if (round === this.pollRound) this.log.info('stock polling stopped', failure);
+      return;
+    }
+    if (round !== this.pollRound) return;
+    this.restaurant.set(this.menuView());
+    const current = this.restaurantService.currentRestaurant;
+    if (current) this.restaurantCart?.updateRestaurantReference(current);
+    this.log.info(`polling request finished, repolling in ${this.pollingTime} sek...`);
+    this.pollTimer = this.clock.setTimeout(() => {
+      this.pollTimer = null;
+      void this.pollStep(round);
+    }, this.pollingTime * 1000);
+  }
+}
