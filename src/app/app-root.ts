@@ -27,12 +27,14 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { dayjs } from '../platform/dates';
 import { Logger } from '../platform/logger';
-import { SplashScreen } from '../platform/splash-screen';
 import { AuthService } from '../services/auth-service';
 import { LoadingView } from '../shared/loading/loading-view';
 import { LoginModal } from '../shared/login-modal';
 import { ResultMessage } from '../shared/result-message/result-message';
 import { appPages } from './app-pages';
+import { DeepLinks } from './deep-links';
+import { Notifications } from './notifications';
+import { VersionCheck } from './version-check';
 
 /** A screen that wants the hardware back button offers this. */
 interface BackButtonScreen {
@@ -71,7 +73,9 @@ export class AppRoot implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly loginModal = inject(LoginModal);
-  private readonly splash = inject(SplashScreen);
+  private readonly versionCheck = inject(VersionCheck);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly notifications = inject(Notifications);
   private readonly log = inject(Logger);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -88,9 +92,9 @@ export class AppRoot implements AfterViewInit {
   /** The last logout was started from the side menu's own button. */
   didLogoutManually = false;
   /** The app stays covered while the installed version is under test. */
-  readonly loading = { versionCheck: signal(true) };
+  readonly loading = { versionCheck: this.versionCheck.checking };
   /** Why the installed version cannot be used; covers the app while set. */
-  readonly versionErrorMessage = signal<string | null>(null);
+  readonly versionErrorMessage = this.versionCheck.errorMessage;
 
   constructor() {
     addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
@@ -126,14 +130,9 @@ export class AppRoot implements AfterViewInit {
   private async initializeApp(): Promise<void> {
     dayjs.locale('sv');
     await this.platform.ready();
-    this.checkAppVersion();
+    this.deepLinks.initDeeplink();
+    void this.versionCheck.checkAppVersion();
     this.handleUserLoginStatusChanged();
-  }
-
-  /** Until the installed version is asked about, nothing holds the app covered. */
-  private checkAppVersion(): void {
-    this.loading.versionCheck.set(false);
-    this.splash.hide().catch((e: unknown) => this.log.warn('hiding the splash screen failed', e));
   }
 
   private handleUserLoginStatusChanged(): void {
@@ -143,6 +142,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   private reactToLoginStatus(loggedIn: boolean): void {
+    if (loggedIn) void this.notifications.registerForPushNotifications();
     if (!loggedIn && !this.didLogoutManually) {
       void this.openLogin(() => {
         // Logged in again: stay where the user was; otherwise back to the start.
