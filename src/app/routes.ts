@@ -32,8 +32,14 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/login/login').then((m) => m.LoginScreen),
   },
   { path: 'my-orders', loadComponent: placeholder, data: { title: 'Mina beställningar' } },
-  { path: 'order/:id', loadComponent: placeholder, data: { title: 'Beställning' } },
-  { path: 'receipt', loadComponent: placeholder, data: { title: 'Kvitto' } },
+  {
+    path: 'order/:id',
+    loadComponent: () => import('../screens/order/order').then((m) => m.OrderScreen),
+  },
+  {
+    path: 'receipt',
+    loadComponent: () => import('../screens/receipt/receipt').then((m) => m.ReceiptScreen),
+  },
   {
     path: 'about',
     loadComponent: () => import('../screens/about/about').then((m) => m.AboutScreen),

@@ -1,0 +1,346 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { OrderStatus } from '../../models/order-status';
+import type { OrderStatusReport } from '../../models/order-status-report';
+import type { OrderOrigin } from '../../models/place-order';
+import { Clock, FakeClock } from '../../platform/clock';
+import { provideFakePlatform } from '../../platform/testing';
+import { CartsService } from '../../services/carts-service';
+import { OrderService } from '../../services/order-service';
+import { OrderScreen } from './order';
+
+const NOW = '2026-12-23T12:00:00+01:00';
+
+const report = (overrides: Partial<OrderStatusReport> = {}): OrderStatusReport => ({
+  status: OrderStatus.Paid,
+  statusDescription: 'Betalad',
+  verificationCode: 'K7XA',
+  messages: ['<p><strong>Tack!</strong> Betalningen är klar.</p>'],
+  onlyBooking: false,
+  ...overrides,
+});
+
+const awaiting = () =>
+  report({
+    status: OrderStatus.AwaitingPayment,
+    statusDescription: 'Inväntar betalning',
+    verificationCode: '',
+  });
+
+describe('OrderScreen', () => {
+  let fixture: ComponentFixture<OrderScreen>;
+  let clock: FakeClock;
+  let orders: {
+    orderStatus: ReturnType<typeof vi.fn>;
+    activeOrderChanged: Subject<{ orderId: number }>;
+  };
+  let carts: {
+    orderRestaurantDic: Record<string, OrderOrigin | null>;
+    clear: ReturnType<typeof vi.fn>;
+  };
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+
+  function setUp(origins: Record<string, OrderOrigin | null> = {}) {
+    orders = { orderStatus: vi.fn(), activeOrderChanged: new Subject() };
+    carts = { orderRestaurantDic: { ...origins }, clear: vi.fn() };
+    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(NOW),
+        { provide: OrderService, useValue: orders },
+        { provide: CartsService, useValue: carts },
+        { provide: NavController, useValue: nav },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '42' }) } },
+        },
+      ],
+    });
+    clock = TestBed.inject(Clock) as FakeClock;
+  }
+
+  async function open(...answers: (OrderStatusReport | Error)[]) {
+    for (const answer of answers) {
+      if (answer instanceof Error) orders.orderStatus.mockRejectedValueOnce(answer);
+      else orders.orderStatus.mockResolvedValueOnce(answer);
+    }
+    fixture = TestBed.createComponent(OrderScreen);
+    await settle();
+  }
+
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function advance(ms: number) {
+    clock.advance(ms);
+    await settle();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const text = () => (root().querySelector('ion-content')?.textContent ?? '').replace(/\s+/g, ' ');
+  const loadingShown = () => !!root().querySelector('pla-loading .cover');
+  const buttons = () =>
+    [...root().querySelectorAll('ion-button')].map((b) => b.textContent?.trim() ?? '');
+  const tap = (label: string) =>
+    (
+      [...root().querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === label,
+      ) as HTMLElement
+    ).click();
+  const screen = () => fixture.componentInstance as unknown as { ionViewWillLeave(): void };
+
+  it('shows a paid order at once, clears the cart it came from, and asks again 10 s later', async () => {
+    setUp({ 42: { restaurantId: 12, isCatering: false } });
+    await open(report(), report({ status: OrderStatus.AwaitingConfirmation }));
+    expect(orders.orderStatus).toHaveBeenCalledWith(42);
+    expect(loadingShown()).toBe(false);
+    expect(text()).toContain('Tack för din beställning!');
+    expect(text()).toContain('Beställningskod:');
+    expect(root().querySelector('ion-card-title')?.textContent?.trim()).toBe('K7XA');
+    expect(text()).toContain('Betalad');
+    expect(carts.clear).toHaveBeenCalledWith(12, false);
+
+    await advance(9999);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(2);
+    expect(clock.pending).toBe(1);
+  });
+
+  it('asks six times 2 s apart while payment is awaited, then shows the sixth answer and stops', async () => {
+    setUp({ 42: { restaurantId: 12, isCatering: true } });
+    orders.orderStatus.mockImplementation(async () => awaiting());
+    await open();
+    for (let asked = 1; asked < 6; asked++) {
+      expect(orders.orderStatus).toHaveBeenCalledTimes(asked);
+      expect(loadingShown()).toBe(true);
+      await advance(2000);
+    }
+    expect(orders.orderStatus).toHaveBeenCalledTimes(6);
+    expect(loadingShown()).toBe(false);
+    expect(text()).toContain('Inväntar betalning');
+    expect(text()).not.toContain('Tack för din beställning!');
+    expect(buttons()).toEqual(['Återgå till kassan', 'Till startsidan']);
+
+    await advance(60000);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(6);
+    expect(clock.pending).toBe(0);
+    expect(carts.clear).not.toHaveBeenCalled();
+
+    tap('Återgå till kassan');
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/cart', { isCatering: true }]);
+  });
+
+  it('treats a report without status like one awaiting payment, then follows the paid one', async () => {
+    setUp();
+    await open(report({ status: undefined }), report());
+    expect(loadingShown()).toBe(true);
+    await advance(2000);
+    expect(text()).toContain('Betalad');
+  });
+
+  it.each([
+    ['90.5 minutes ahead', '2026-12-23T13:30:30+01:00', '90 min'],
+    ['in the past', '2026-12-23T11:00:00+01:00', '0 min'],
+    ['missing', undefined, 'min'],
+  ])('shows the estimate of a confirmed order with the time %s', async (_n, time, shown) => {
+    setUp();
+    await open(
+      report({
+        status: OrderStatus.ConfirmedByKitchen,
+        statusDescription: 'Bekräftad av köket',
+        estimatedCompleteTime: time,
+      }),
+    );
+    expect(text()).toContain('Beräknas levereras om ca');
+    const heading = root().querySelector('.minutes')?.textContent ?? '';
+    expect(heading.startsWith('\u00a0')).toBe(true);
+    expect(heading.replace(/\s+/g, ' ').trim()).toBe(shown);
+  });
+
+  it('shows no estimate before the kitchen has confirmed', async () => {
+    setUp();
+    await open(report({ estimatedCompleteTime: '2026-12-23T13:00:00+01:00' }));
+    expect(text()).not.toContain('Beräknas levereras om ca');
+  });
+
+  it.each([
+    [
+      'a booking',
+      { restaurantId: 12, isCatering: false },
+      true,
+      'Tillbaka till bokningar',
+      ['/restaurant-resources', 12],
+    ],
+    [
+      'a catering order',
+      { restaurantId: 12, isCatering: true },
+      false,
+      'Tillbaka till menyn',
+      ['/restaurant-lunch', { restaurantId: 12, isCatering: true }],
+    ],
+    [
+      'a catering booking',
+      { restaurantId: 12, isCatering: true },
+      true,
+      'Tillbaka till bokningar',
+      ['/restaurant-lunch', { restaurantId: 12, isCatering: true }],
+    ],
+    [
+      'a menu order',
+      { restaurantId: 12, isCatering: false },
+      false,
+      'Tillbaka till menyn',
+      ['/restaurant-menu', 12],
+    ],
+  ])('leads back from %s', async (_n, origin, onlyBooking, label, route) => {
+    setUp({ 42: origin });
+    await open(report({ onlyBooking }));
+    expect(buttons()).toEqual([label, 'Till startsidan']);
+    tap(label);
+    expect(nav.navigateForward).toHaveBeenCalledWith(route);
+  });
+
+  it('without an origin entry clears no cart, shows no restaurant button, and leads to the menu cart', async () => {
+    setUp();
+    await open(report(), awaiting());
+    expect(buttons()).toEqual(['Till startsidan']);
+    expect(carts.clear).not.toHaveBeenCalled();
+    tap('Till startsidan');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/start');
+  });
+
+  it('back to the checkout without an origin entry opens the ordinary cart', async () => {
+    setUp();
+    orders.orderStatus.mockImplementation(async () => awaiting());
+    await open();
+    for (let asked = 1; asked < 6; asked++) await advance(2000);
+    tap('Återgå till kassan');
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/cart', { isCatering: false }]);
+  });
+
+  it('shows only the header when the first request fails', async () => {
+    setUp();
+    await open(new Error('offline'));
+    expect(loadingShown()).toBe(false);
+    expect(root().querySelector('ion-card')).toBeNull();
+    expect(buttons()).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('keeps the shown report and stops polling when a later request fails (as a 401 does)', async () => {
+    setUp();
+    await open(report(), new Error('401'));
+    await advance(10000);
+    expect(text()).toContain('Betalad');
+    await advance(60000);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(2);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('stops for good when the screen is left and releases the origin entry', async () => {
+    setUp({ 42: { restaurantId: 12, isCatering: false } });
+    await open(report());
+    screen().ionViewWillLeave();
+    expect(carts.orderRestaurantDic[42]).toBeNull();
+    await advance(60000);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    expect(clock.pending).toBe(0);
+
+    orders.activeOrderChanged.next({ orderId: 43 });
+    await advance(1000);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('Betalad');
+  });
+
+  it('shows an answer that arrives after leaving, without asking again', async () => {
+    setUp();
+    let answer!: (r: OrderStatusReport) => void;
+    orders.orderStatus.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await open();
+    screen().ionViewWillLeave();
+    answer(awaiting());
+    await settle();
+    expect(loadingShown()).toBe(false);
+    expect(text()).toContain('Inväntar betalning');
+    expect(clock.pending).toBe(0);
+  });
+
+  it('switches to another order on a notice, with that order’s own origin and count', async () => {
+    setUp({
+      42: { restaurantId: 12, isCatering: false },
+      43: { restaurantId: 7, isCatering: true },
+    });
+    await open(report());
+    expect(clock.pending).toBe(1);
+
+    let answer!: (r: OrderStatusReport) => void;
+    orders.orderStatus.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    orders.activeOrderChanged.next({ orderId: 43 });
+    await fixture.whenStable();
+    expect(loadingShown()).toBe(true);
+    expect(root().querySelector('ion-card')).toBeNull();
+    expect(carts.orderRestaurantDic[42]).toBeNull();
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+
+    await advance(0);
+    expect(orders.orderStatus).toHaveBeenLastCalledWith(43);
+    answer(
+      report({
+        verificationCode: 'M3NP',
+        statusDescription: 'Inväntar bekräftelse från köket',
+        status: OrderStatus.AwaitingConfirmation,
+      }),
+    );
+    await settle();
+    expect(text()).toContain('M3NP');
+    expect(carts.clear).toHaveBeenLastCalledWith(7, true);
+    // The old order's 10 s timer is gone; only the new order's is pending.
+    expect(clock.pending).toBe(1);
+    await advance(10000);
+    expect(orders.orderStatus.mock.calls.map(([id]) => id)).toEqual([42, 43, 43]);
+  });
+
+  it('ignores a late answer for the order shown before a switch', async () => {
+    setUp();
+    let late!: (r: OrderStatusReport) => void;
+    orders.orderStatus
+      .mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+      .mockResolvedValueOnce(report({ verificationCode: 'NEW1' }));
+    await open();
+    orders.activeOrderChanged.next({ orderId: 43 });
+    await advance(0);
+    late(report({ verificationCode: 'OLD1' }));
+    await settle();
+    expect(text()).toContain('NEW1');
+    expect(text()).not.toContain('OLD1');
+    expect(clock.pending).toBe(1);
+  });
+
+  it('shows the formatting of server messages and nothing active', async () => {
+    setUp();
+    await open(
+      report({
+        messages: [
+          '<p><strong>Klar</strong> <em>snart</em></p><script>window.hacked = true</script>',
+          '<img src="x" onerror="window.hacked = true"><div style="position:fixed;inset:0" onclick="x()">Hej</div>',
+          '<a href="javascript:window.hacked = true">Klicka</a>',
+        ],
+      }),
+    );
+    const messages = [...root().querySelectorAll('.message')];
+    expect(messages.map((m) => m.innerHTML)).toEqual([
+      '<p><strong>Klar</strong> <em>snart</em></p>',
+      '<div>Hej</div>',
+      'Klicka',
+    ]);
+    expect(
+      root().querySelector('ion-card script, ion-card img, ion-card [style], ion-card a'),
+    ).toBeNull();
+    expect((window as unknown as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+});

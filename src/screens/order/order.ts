@@ -1,0 +1,245 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillLeave,
+} from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { OrderStatus } from '../../models/order-status';
+import type { OrderStatusReport } from '../../models/order-status-report';
+import type { OrderOrigin } from '../../models/place-order';
+import { Clock, type TimerHandle } from '../../platform/clock';
+import { dayjs } from '../../platform/dates';
+import { Logger } from '../../platform/logger';
+import { CartsService } from '../../services/carts-service';
+import { OrderService } from '../../services/order-service';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { safeMessage } from '../../shared/safe-message';
+
+/** Asks again this often while the order has no status yet or awaits payment. */
+const UNPAID_POLL_MS = 2000;
+/** Asks again this often once the order has moved on. */
+const MOVED_ON_POLL_MS = 10000;
+
+function awaitsPayment(report: OrderStatusReport): boolean {
+  const status = report.status;
+  return (
+    status === undefined ||
+    status === null ||
+    status === OrderStatus.New ||
+    status === OrderStatus.AwaitingPayment
+  );
+}
+
+/** Confirms a placed order and follows its status while shown. */
+@Component({
+  selector: 'pla-order',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    LoadingView,
+  ],
+  templateUrl: './order.html',
+  styleUrl: './order.scss',
+})
+export class OrderScreen implements ViewWillLeave, OnDestroy {
+  private readonly orders = inject(OrderService);
+  private readonly carts = inject(CartsService);
+  private readonly clock = inject(Clock);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(Logger);
+
+  readonly maximumPolls = 5;
+  private orderId: number | null = null;
+  private pollRetryCount = 0;
+  private cartCleared = false;
+  /** The one pending delayed request. */
+  private timer: TimerHandle | null = null;
+  /** Set once the screen is left: nothing is asked again. */
+  private stopped = false;
+  /** Grows on each switch to another order, so a late answer for the earlier one is ignored. */
+  private generation = 0;
+  private readonly noticeSubscription: Subscription;
+
+  protected readonly origin = signal<OrderOrigin | null>(null);
+  protected readonly order = signal<OrderStatusReport | null>(null);
+  protected readonly loading = { order: signal(true) };
+  protected readonly minutesUntilDelivery = signal<number | null>(null);
+
+  protected readonly messages = computed(() =>
+    (this.order()?.messages ?? []).map((message) => safeMessage(message)),
+  );
+  protected readonly confirmedByKitchen = computed(
+    () => this.order()?.status === OrderStatus.ConfirmedByKitchen,
+  );
+
+  constructor() {
+    const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    this.noticeSubscription = this.orders.activeOrderChanged.subscribe(({ orderId }) =>
+      this.switchTo(orderId),
+    );
+    this.follow(id);
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  protected backToCart(): void {
+    void this.nav.navigateForward(['/cart', { isCatering: this.origin()?.isCatering === true }]);
+  }
+
+  protected goToRestaurant(): void {
+    const origin = this.origin();
+    if (!origin) return;
+    if (origin.isCatering) {
+      void this.nav.navigateForward([
+        '/restaurant-lunch',
+        { restaurantId: origin.restaurantId, isCatering: true },
+      ]);
+    } else if (this.order()?.onlyBooking) {
+      void this.nav.navigateForward(['/restaurant-resources', origin.restaurantId]);
+    } else {
+      void this.nav.navigateForward(['/restaurant-menu', origin.restaurantId]);
+    }
+  }
+
+  protected goToMenu(): void {
+    void this.nav.navigateRoot('/start');
+  }
+
+  /** Starts following an order from its first question, with its own origin entry. */
+  private follow(orderId: number): void {
+    this.timer = null;
+    this.orderId = orderId;
+    this.origin.set(this.carts.orderRestaurantDic[orderId] ?? null);
+    this.pollRetryCount = 0;
+    this.cartCleared = false;
+    void this.pollStatus(orderId);
+  }
+
+  private async pollStatus(orderId: number): Promise<void> {
+    this.timer = null;
+    const generation = this.generation;
+    let report: OrderStatusReport;
+    try {
+      // An empty answer counts as a report without status.
+      report = (await this.orders.orderStatus(orderId)) ?? {};
+    } catch (failure) {
+      // Polling ends here; what is shown stays (a 401 has already ended the session).
+      if (generation !== this.generation) return;
+      this.log.warn(`order status of order ${orderId} failed; polling stopped`, failure);
+      this.loading.order.set(false);
+      return;
+    }
+    if (generation !== this.generation) return;
+
+    if (awaitsPayment(report)) {
+      this.pollRetryCount++;
+      // After leaving, the last answer is shown so that going back finds it.
+      if (this.pollRetryCount <= this.maximumPolls && !this.stopped) {
+        this.schedule(orderId, UNPAID_POLL_MS);
+      } else {
+        this.show(report);
+      }
+      return;
+    }
+
+    this.show(report);
+    this.clearOriginCart();
+    if (!this.stopped) this.schedule(orderId, MOVED_ON_POLL_MS);
+  }
+
+  private show(report: OrderStatusReport): void {
+    this.order.set(report);
+    this.minutesUntilDelivery.set(this.minutesUntil(report.estimatedCompleteTime));
+    this.loading.order.set(false);
+  }
+
+  /** Whole minutes from now, cut towards zero and never below 0; null without a time. */
+  private minutesUntil(time: string | null | undefined): number | null {
+    if (!time) return null;
+    const estimate = dayjs(time);
+    if (!estimate.isValid()) return null;
+    const minutes = Math.trunc(estimate.diff(dayjs(this.clock.now())) / 60000);
+    return Math.max(0, minutes);
+  }
+
+  /** The order has gone past payment: the cart it came from is done with. */
+  private clearOriginCart(): void {
+    const origin = this.origin();
+    if (!origin || this.cartCleared) return;
+    this.carts.clear(origin.restaurantId, origin.isCatering);
+    this.cartCleared = true;
+  }
+
+  private schedule(orderId: number, ms: number): void {
+    this.cancelTimer();
+    this.timer = this.clock.setTimeout(() => void this.pollStatus(orderId), ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A tapped notice for another order: drop the shown one and follow the new one. */
+  private switchTo(orderId: number): void {
+    if (this.stopped) return;
+    this.generation++;
+    this.cancelTimer();
+    this.releaseOrigin();
+    this.orderId = null;
+    this.order.set(null);
+    this.minutesUntilDelivery.set(null);
+    this.loading.order.set(true);
+    // Right after the notice has been handled, as its own step.
+    this.timer = this.clock.setTimeout(() => this.follow(orderId), 0);
+  }
+
+  private releaseOrigin(): void {
+    if (this.orderId !== null) this.carts.orderRestaurantDic[this.orderId] = null;
+  }
+
+  private stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.cancelTimer();
+    this.noticeSubscription.unsubscribe();
+    this.releaseOrigin();
+  }
+}

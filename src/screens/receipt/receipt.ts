@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkCircle, mailOutline } from 'ionicons/icons';
+import type { Receipt } from '../../models/receipt';
+import { dayjs } from '../../platform/dates';
+import { Logger } from '../../platform/logger';
+import { ENVIRONMENT } from '../../services/api/app-environment';
+import { UserService } from '../../services/user-service';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { amountText } from './amount-text';
+
+/** Some non-blank text, the at sign and some more, anywhere in what was typed. */
+const EMAIL_SEARCH = /\S+@\S+/;
+
+/** One order's receipt, with VAT, and sending it by e-mail. */
+@Component({
+  selector: 'pla-receipt',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    LoadingView,
+  ],
+  templateUrl: './receipt.html',
+  styleUrl: './receipt.scss',
+})
+export class ReceiptScreen {
+  private readonly users = inject(UserService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(Logger);
+
+  protected readonly orderId = Number(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+  protected readonly supportEmail = inject(ENVIRONMENT).supportEmail;
+  protected readonly loading = { receipt: signal(true), send: signal(false) };
+  protected readonly receipt = signal<Receipt | null>(null);
+  /** Outcome of the last sending; null while none is to be shown. */
+  protected readonly sendReceiptSuccess = signal<boolean | null>(null);
+
+  protected readonly time = computed(() => {
+    const receipt = this.receipt();
+    return receipt ? dayjs(receipt.time).format('YYYY-MM-DD HH:mm:ss') : '';
+  });
+  protected readonly amountText = amountText;
+
+  constructor() {
+    addIcons({ checkmarkCircle, alertCircleOutline, mailOutline });
+    void this.fetchReceipt();
+  }
+
+  protected async openMailPrompt(): Promise<void> {
+    this.sendReceiptSuccess.set(null);
+    const alert = await this.alerts.create({
+      header: 'E-postadress',
+      message: 'Ange vilken e-postadress vi ska skicka kvittot till',
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: 'E-postadress',
+          attributes: { 'aria-label': 'E-postadress', autocomplete: 'email' },
+        },
+      ],
+      buttons: [
+        { text: 'Avbryt', role: 'cancel' },
+        {
+          text: 'Skicka',
+          handler: (values: { email?: string }) => {
+            const email = values?.email ?? '';
+            // Returning false keeps the prompt open so the address can be corrected.
+            if (!EMAIL_SEARCH.test(email)) return false;
+            void this.sendReceipt(email);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async fetchReceipt(): Promise<void> {
+    try {
+      this.receipt.set((await this.users.receipt(this.orderId)) ?? null);
+    } catch (failure) {
+      // The screen then shows its header only; the user goes back and tries again.
+      this.log.warn(`fetching the receipt of order ${this.orderId} failed`, failure);
+    }
+    this.loading.receipt.set(false);
+  }
+
+  private async sendReceipt(email: string): Promise<void> {
+    this.loading.send.set(true);
+    let sent: boolean;
+    try {
+      sent = await this.users.sendReceipt(this.orderId, email);
+    } catch (failure) {
+      // Shown as the failed sending; the user can correct the address and try again.
+      this.log.warn(`sending the receipt of order ${this.orderId} failed`, failure);
+      sent = false;
+    }
+    this.loading.send.set(false);
+    this.sendReceiptSuccess.set(sent);
+  }
+}
