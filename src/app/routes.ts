@@ -26,7 +26,10 @@ export const routes: Routes = [
     loadComponent: placeholder,
     data: { title: 'Anpassa' },
   },
-  { path: 'cart', loadComponent: placeholder, data: { title: 'Kassa' } },
+  {
+    path: 'cart',
+    loadComponent: () => import('../screens/cart/cart').then((m) => m.CartScreen),
+  },
   {
     path: 'login',
     loadComponent: () => import('../screens/login/login').then((m) => m.LoginScreen),

@@ -1,0 +1,336 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  closeCircleOutline,
+  informationCircleOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
+import type { UserCateringStatus } from '../../models/catering';
+import { emptyDeliveryInfo, type DeliveryInfo } from '../../models/delivery-info';
+import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
+import { PaymentProvider } from '../../models/payment-provider';
+import type { PlaceOrderRequest } from '../../models/place-order';
+import { RestaurantServices } from '../../models/restaurant-services';
+import { Clock } from '../../platform/clock';
+import { ExternalPages } from '../../platform/external-pages';
+import { Logger } from '../../platform/logger';
+import { ENVIRONMENT } from '../../services/api/app-environment';
+import { AuthService } from '../../services/auth-service';
+import { CartsService } from '../../services/carts-service';
+import { CateringService } from '../../services/catering-service';
+import { MenuHelper } from '../../services/menu-helper';
+import { buildOrderRequest } from '../../services/order-request';
+import { OrderService } from '../../services/order-service';
+import { isQuantity } from '../../services/quantity';
+import { RestaurantService } from '../../services/restaurant-service';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { LoginModal } from '../../shared/login-modal';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { checkoutLines, type CheckoutLine } from './checkout-line';
+import { PaymentFlow, type Checkout } from './payment-flow';
+import { SelectDeliveryType } from './select-delivery-type';
+import { SelectPayment } from './select-payment';
+
+/** The checkout of one restaurant's cart: lines, comment, delivery, payment and the finish. */
+@Component({
+  selector: 'pla-cart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    LoadingView,
+    ResultMessage,
+    SelectDeliveryType,
+    SelectPayment,
+  ],
+  providers: [PaymentFlow],
+  templateUrl: './cart.html',
+  styleUrl: './cart.scss',
+})
+export class CartScreen {
+  private readonly route = inject(ActivatedRoute);
+  private readonly restaurants = inject(RestaurantService);
+  private readonly carts = inject(CartsService);
+  private readonly menuHelper = inject(MenuHelper);
+  private readonly auth = inject(AuthService);
+  private readonly catering = inject(CateringService);
+  private readonly orders = inject(OrderService);
+  private readonly loginModal = inject(LoginModal);
+  private readonly pages = inject(ExternalPages);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly log = inject(Logger);
+  protected readonly flow = inject(PaymentFlow);
+
+  readonly isCatering = this.route.snapshot.paramMap.get('isCatering') === 'true';
+  readonly restaurant = this.restaurants.currentRestaurant;
+  readonly cart = this.restaurant ? this.carts.get(this.restaurant.id, this.isCatering) : undefined;
+
+  protected readonly items = signal<CheckoutLine[]>([]);
+  protected readonly totalPrice = signal(0);
+  protected readonly onlyResourceSlots = signal(true);
+  protected readonly deliveryInfo = signal<DeliveryInfo>({
+    ...emptyDeliveryInfo(),
+    type: this.cart?.defaultDeliveryType ?? null,
+  });
+  protected readonly userCateringStatus = signal<UserCateringStatus | null>(null);
+  protected readonly paymentProvider = signal<PaymentProvider | null>(null);
+  protected readonly clearSavedCard = signal(false);
+  protected readonly additionalInformation = signal('');
+  protected readonly loading = {
+    placeOrder: this.flow.placing,
+    userCateringStatus: signal(false),
+  };
+  protected readonly loggedIn = this.auth.loggedIn;
+  private fetchingCateringStatus = false;
+  protected readonly termsUrl = `${this.env.webSiteUrl}/legal/terms-and-conditions/`;
+
+  protected readonly Restriction = DeliveryRestrictionType;
+  protected readonly Kind = RestaurantServices;
+
+  /** Missing choices hold the finish button back. */
+  readonly invalidInfo = computed(() => {
+    if (this.paymentProvider() === null) return true;
+    if (this.onlyResourceSlots()) return false;
+    const info = this.deliveryInfo();
+    switch (info.type) {
+      case null:
+        return true;
+      case RestaurantServices.Catering:
+        return !info.location;
+      case RestaurantServices.RoomService:
+        return !info.roomText;
+      case RestaurantServices.TableOrder:
+        return !info.tableText;
+      case RestaurantServices.HomeDelivery:
+        // The restaurant cannot deliver without knowing where and whom to call.
+        return !info.address || !info.postalCode || !info.phoneNumber;
+      default:
+        return false;
+    }
+  });
+  protected readonly canFinish = computed(
+    () =>
+      this.loggedIn() &&
+      !this.loading.placeOrder() &&
+      !this.invalidInfo() &&
+      // An order without lines is nothing to finish.
+      this.items().length > 0,
+  );
+
+  private readonly checkout = this.makeCheckout();
+
+  constructor() {
+    addIcons({
+      addCircleOutline,
+      removeCircleOutline,
+      closeCircleOutline,
+      informationCircleOutline,
+    });
+    if (!this.cart) {
+      this.log.warn('checkout opened without a current restaurant or its cart');
+      return;
+    }
+    this.refresh();
+    const offersCatering = (this.restaurant?.restaurantServices ?? []).includes(
+      RestaurantServices.Catering,
+    );
+    if (this.isCatering && offersCatering) {
+      // Shown at once, so the delivery choice does not start without the status it depends on.
+      this.loading.userCateringStatus.set(this.auth.isLoggedIn());
+      // The status needs the session; a guest who logs in here gets it then.
+      effect(() => {
+        if (this.loggedIn()) untracked(() => void this.fetchCateringStatus());
+      });
+    }
+  }
+
+  refresh(): void {
+    if (!this.cart) return;
+    const lines = checkoutLines(this.cart, this.menuHelper, this.clock.now());
+    this.items.set(lines.items);
+    this.onlyResourceSlots.set(lines.onlyResourceSlots);
+    this.totalPrice.set(lines.totalPrice);
+    if (lines.totalPrice === 0) this.paymentProvider.set(PaymentProvider.None);
+  }
+
+  protected incrementItemAmount(line: CheckoutLine): void {
+    this.changeAmount(line, line.amount + 1);
+  }
+
+  protected decrementItemAmount(line: CheckoutLine): void {
+    if (line.amount > 1) this.changeAmount(line, line.amount - 1);
+  }
+
+  /** A typed amount: empty or below 1 becomes 1; a fraction or an amount out of reach is refused. */
+  protected updateItemAmount(line: CheckoutLine, event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    const typed = Number(String(field.value ?? '').trim() || 0);
+    const amount = Number.isFinite(typed) && typed < 1 ? 1 : typed;
+    if (!isQuantity(amount)) {
+      field.value = line.amount;
+      return;
+    }
+    field.value = amount;
+    if (amount !== line.amount) this.changeAmount(line, amount);
+  }
+
+  protected removeItem(line: CheckoutLine): void {
+    this.cart?.updateItemAmount({ ...line, amount: 0 });
+    this.refresh();
+  }
+
+  protected openLoginModal(): void {
+    void this.loginModal.open();
+  }
+
+  protected openTerms(): void {
+    void this.pages.openViewer(this.termsUrl);
+  }
+
+  protected goToStart(): void {
+    void this.nav.navigateRoot('/start');
+  }
+
+  protected choosePaymentProvider(provider: PaymentProvider): void {
+    this.paymentProvider.set(provider);
+  }
+
+  protected setClearSavedCard(checked: boolean): void {
+    this.clearSavedCard.set(checked);
+  }
+
+  protected setAdditionalInformation(value: unknown): void {
+    this.additionalInformation.set(String(value ?? ''));
+  }
+
+  /** Runs within the tap: the card flow must open its page before waiting for the server. */
+  protected pay(): void {
+    if (!this.checkout || !this.canFinish()) return;
+    void this.flow.pay(this.paymentProvider(), this.checkout);
+  }
+
+  protected restrictionWarning(line: CheckoutLine): string | null {
+    const type = this.deliveryInfo().type;
+    if (
+      line.deliveryRestrictionType === DeliveryRestrictionType.OnlyTableOrder &&
+      type !== RestaurantServices.TableOrder
+    ) {
+      return 'Endast för bordsbeställning';
+    }
+    if (
+      line.deliveryRestrictionType === DeliveryRestrictionType.OnlyTakeAway &&
+      type !== RestaurantServices.TakeAway
+    ) {
+      return 'Endast för avhämtning';
+    }
+    return null;
+  }
+
+  private changeAmount(line: CheckoutLine, amount: number): void {
+    this.cart?.updateItemAmount({ ...line, amount: Math.max(1, amount) });
+    this.refresh();
+  }
+
+  private buildRequest(): PlaceOrderRequest {
+    const cart = this.cart!;
+    return buildOrderRequest(cart.items, {
+      clientId: cart.id,
+      restaurantId: cart.restaurant.id,
+      paymentProvider: this.paymentProvider() ?? PaymentProvider.None,
+      clearSavedCard: this.clearSavedCard(),
+      additionalInformation: this.additionalInformation(),
+      deliveryInfo: this.deliveryInfo(),
+    });
+  }
+
+  private makeCheckout(): Checkout | null {
+    const { restaurant, cart, deliveryInfo } = this;
+    if (!restaurant || !cart) return null;
+    return {
+      cart,
+      restaurantId: restaurant.id,
+      isCatering: this.isCatering,
+      get deliveryInfo() {
+        return deliveryInfo();
+      },
+      buildRequest: () => this.buildRequest(),
+    };
+  }
+
+  private async fetchCateringStatus(): Promise<void> {
+    if (!this.restaurant || this.fetchingCateringStatus) return;
+    this.fetchingCateringStatus = true;
+    this.loading.userCateringStatus.set(true);
+    try {
+      const status = await this.catering.userCateringStatus(this.restaurant.id);
+      this.userCateringStatus.set(status ?? null);
+      await this.checkForSelectedDeliveryLocation();
+    } catch (failure) {
+      // The checkout goes on without catering: ordinary kinds and no invoice.
+      this.log.warn('could not fetch the catering status', failure);
+    } finally {
+      this.fetchingCateringStatus = false;
+      this.loading.userCateringStatus.set(false);
+    }
+  }
+
+  /** The location chosen last at this restaurant, else the group's first. */
+  async checkForSelectedDeliveryLocation(): Promise<void> {
+    const locations = this.userCateringStatus()?.cateringGroup?.deliveryLocations;
+    if (!locations) return;
+    const remembered = await this.orders.getSelectedDeliveryLocation();
+    const fromMemory =
+      remembered && remembered.restaurantId === this.restaurant?.id
+        ? locations.find((location) => location.id === remembered.locationId)
+        : undefined;
+    const location = fromMemory ?? locations[0] ?? null;
+    this.deliveryInfo.update((info) => ({ ...info, location }));
+  }
+}

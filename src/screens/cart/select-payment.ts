@@ -1,0 +1,145 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  output,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonText,
+} from '@ionic/angular';
+import { CateringInvoiceStatus, type UserCateringStatus } from '../../models/catering';
+import { PaymentProvider } from '../../models/payment-provider';
+import type { Restaurant } from '../../models/restaurant';
+import { Logger } from '../../platform/logger';
+import { CateringService } from '../../services/catering-service';
+
+/** Providers that are never a default: neither has a flow of its own that takes payment. */
+const NOT_A_DEFAULT: readonly PaymentProvider[] = [
+  PaymentProvider.None,
+  PaymentProvider.Seqr,
+  PaymentProvider.Invoice,
+];
+
+/** The payment choice of the checkout. */
+@Component({
+  selector: 'pla-select-payment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonCheckbox,
+    IonButton,
+    IonText,
+  ],
+  templateUrl: './select-payment.html',
+  styleUrl: './select-payment.scss',
+})
+export class SelectPayment implements OnInit {
+  private readonly catering = inject(CateringService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(Logger);
+
+  readonly restaurant = input.required<Restaurant>();
+  readonly userCateringStatus = input<UserCateringStatus | null | undefined>(undefined);
+  readonly paymentProvider = input<PaymentProvider | null | undefined>(undefined);
+  readonly paymentProviderChanged = output<PaymentProvider>();
+  readonly clearSavedCardChanged = output<boolean>();
+
+  protected readonly Provider = PaymentProvider;
+  protected readonly InvoiceStatus = CateringInvoiceStatus;
+  protected readonly chosen = signal<PaymentProvider | null>(null);
+  protected readonly clearSavedCard = signal(false);
+  protected readonly applying = signal(false);
+  /** The invoice status as this view knows it; an application changes it here. */
+  protected readonly invoiceStatus = signal<CateringInvoiceStatus>(CateringInvoiceStatus.Unknown);
+  protected readonly offersInvoice = computed(
+    () => this.userCateringStatus()?.cateringGroup?.allowInvoice === true,
+  );
+
+  ngOnInit(): void {
+    this.invoiceStatus.set(
+      this.userCateringStatus()?.invoiceStatus ?? CateringInvoiceStatus.Unknown,
+    );
+    const given = this.paymentProvider();
+    if (given !== null && given !== undefined) this.chosen.set(given);
+    this.checkInvoiceStatus();
+    const accepted = this.restaurant().paymentProviders ?? [];
+    if (this.chosen() === null && accepted.length > 0) {
+      const first = [...accepted]
+        .sort((a, b) => a - b)
+        .find((provider) => !NOT_A_DEFAULT.includes(provider));
+      if (first !== undefined) this.announce(first);
+    }
+  }
+
+  allowProvider(provider: PaymentProvider): boolean {
+    return (this.restaurant().paymentProviders ?? []).includes(provider);
+  }
+
+  /** Chooses invoice when the group allows it and the application was approved. */
+  checkInvoiceStatus(): void {
+    if (this.offersInvoice() && this.invoiceStatus() === CateringInvoiceStatus.Approved) {
+      this.announce(PaymentProvider.Invoice);
+    }
+  }
+
+  protected radioClicked(value: unknown): void {
+    const provider = Number(value) as PaymentProvider;
+    if (provider === this.chosen()) return;
+    if (provider === PaymentProvider.Invoice) this.checkInvoiceStatus();
+    else this.announce(provider);
+  }
+
+  protected clearCardChanged(checked: boolean): void {
+    this.clearSavedCard.set(checked);
+    this.clearSavedCardChanged.emit(checked);
+  }
+
+  protected async applyForInvoice(): Promise<void> {
+    const group = this.userCateringStatus()?.cateringGroup;
+    if (!group || this.applying()) return;
+    this.applying.set(true);
+    try {
+      const answer = await this.catering.invoiceApply(group.id);
+      const status = answer?.['status'];
+      this.invoiceStatus.set(
+        typeof status === 'number'
+          ? (status as CateringInvoiceStatus)
+          : CateringInvoiceStatus.Applied,
+      );
+    } catch (failure) {
+      // The status stays as it was; the guest may apply again.
+      this.log.warn('invoice application failed', failure);
+      const alert = await this.alerts.create({
+        header: 'Ett fel uppstod',
+        subHeader: 'Ansökan om faktura misslyckades.',
+        buttons: ['Ok'],
+      });
+      await alert.present();
+    } finally {
+      this.applying.set(false);
+    }
+  }
+
+  private announce(provider: PaymentProvider): void {
+    this.chosen.set(provider);
+    this.paymentProviderChanged.emit(provider);
+  }
+}
