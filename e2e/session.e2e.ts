@@ -1,0 +1,117 @@
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
+
+const primary = 'http://localhost:5080';
+const second = 'http://localhost:5081';
+
+function shown(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function openMenu(page: Page) {
+  await shown(page).getByRole('button', { name: 'Meny', exact: true }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Om Platora')).toBeVisible();
+  return menu;
+}
+
+/** A new user of its own, logged in against both APIs as the app does; gives both session records. */
+async function newSession(request: APIRequestContext) {
+  const email = `spine-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.se`;
+  const password = 'hemligt123';
+  const created = await request.post(`${primary}/api/account/createuser`, {
+    data: { firstName: 'Sara', lastName: 'Ek', email, password, acceptTerms: true },
+  });
+  expect((await created.json()).success).toBe(true);
+  const token = await request.post(`${primary}/token`, {
+    form: { username: email, password, grant_type: 'password' },
+  });
+  const auth2 = await request.post(`${second}/user/login`, { data: { username: email, password } });
+  expect(token.ok() && auth2.ok()).toBe(true);
+  return { email, token: await token.json(), auth2: await auth2.json() };
+}
+
+/** Puts a session into the app's store as an earlier run would have left it. */
+async function storeSession(page: Page, token: unknown, auth2: unknown) {
+  await page.goto('/start');
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
+  await page.evaluate(
+    ([t, a]) => {
+      localStorage.setItem('localtoken', JSON.stringify(t));
+      localStorage.setItem('local_auth2', JSON.stringify(a));
+    },
+    [token, auth2],
+  );
+  await page.reload();
+}
+
+const inAnHour = () => new Date(Date.now() + 3600_000);
+
+test('a session stored by an earlier run is restored into the side menu', async ({
+  page,
+  request,
+}) => {
+  const session = await newSession(request);
+  await storeSession(page, session.token, session.auth2);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('heading', { name: session.email })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Logga ut' })).toBeVisible();
+  await expect(menu.getByText('Mina beställningar')).toBeVisible();
+  await expect(menu.getByText('Mina uppgifter')).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Logga in / registrera dig' })).toHaveCount(0);
+  await expectAccessible(page, 'side menu, logged in');
+
+  // The menu's own logout stays on the screen and offers no login.
+  await menu.getByRole('button', { name: 'Logga ut' }).click();
+  await expect(menu.getByRole('button', { name: 'Logga in / registrera dig' })).toBeVisible();
+  await expect(menu.getByText('Mina beställningar')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/start$/);
+  expect(await page.evaluate(() => localStorage.getItem('localtoken'))).toBeNull();
+});
+
+test('an expired stored session is removed at start without a word', async ({ page }) => {
+  const past = new Date(Date.now() - 60_000);
+  await storeSession(
+    page,
+    { access_token: 'old', userName: 'gammal@example.se', '.expires': past.toUTCString() },
+    { token: 'old', validTo: inAnHour().toISOString() },
+  );
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Logga in / registrera dig' })).toBeVisible();
+  await expect(menu.getByText('gammal@example.se')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('localtoken'),
+    localStorage.getItem('local_auth2'),
+  ]);
+  expect(stored).toEqual([null, null]);
+});
+
+test('a session the server no longer knows ends at its first 401 and the login is offered', async ({
+  page,
+}) => {
+  // Within its time, but unknown to the server: the first request with it is answered 401.
+  await storeSession(
+    page,
+    {
+      access_token: 'forgotten',
+      userName: 'borta@example.se',
+      '.expires': inAnHour().toUTCString(),
+    },
+    { token: 'forgotten', validTo: inAnHour().toISOString() },
+  );
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('heading', { name: 'borta@example.se' })).toBeVisible();
+  await menu.getByText('Mina uppgifter').click();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  const modal = page.locator('ion-modal');
+  await expect(modal).toBeVisible();
+  await expect(modal).toHaveCount(1);
+  await modal.getByRole('button', { name: 'Stäng' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('localtoken'))).toBeNull();
+});
