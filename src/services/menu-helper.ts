@@ -14,7 +14,7 @@ import type {
 } from '../models/menu';
 import type { Resource, ResourceSlot } from '../models/resource';
 import { deepCopy } from './deep-copy';
-import { menuIndex } from './menu-index';
+import { menuIndex, type MenuIndex } from './menu-index';
 
 /** How many categories (or contents) may be chosen. No operation here reads one from the menu. */
 export const selectTypes = { one: 0, zeroToMany: 1, zeroOrOne: 2 } as const;
@@ -49,15 +49,15 @@ export class MenuHelper {
 
   /** The menu item with its slots resolved to active product copies; the record is updated in place. */
   getMenuItemWithProducts(menu: MenuArg, menuItemId: number): ResolvedMenuItem | null {
-    const item = this.getMenuItem(menu, menuItemId);
+    if (!menu) return null;
+    const index = menuIndex(menu);
+    const item = index.menuItems.get(menuItemId);
     if (!item) return null;
     const resolved: MenuItemProduct[] = [];
     for (const entry of (item.products ?? []) as MenuItemProductReference[]) {
-      const productId = entry.id ?? entry.productId;
-      if (productId === undefined) continue;
-      const product = this.getProductWithContentCategories(menu, productId) as
-        MenuItemProduct | undefined;
-      if (!product?.active) continue;
+      const source = index.products.get((entry.id ?? entry.productId) as number);
+      if (!source?.active) continue;
+      const product = deepCopy(slotPattern(index, source));
       product.menuItemProductDefaultContentCategoryId =
         entry.menuItemProductDefaultContentCategoryId ?? entry.defaultCategoryId;
       resolved.push(product);
@@ -76,10 +76,10 @@ export class MenuHelper {
     menu: MenuArg,
     productId: number,
   ): ProductWithCategories | undefined {
-    const product = this.getProduct(menu, productId) as ProductWithCategories | undefined;
-    if (!product) return undefined;
-    product.contentCategories = this.getCategoriesByProduct(menu, product);
-    return product;
+    if (!menu) return undefined;
+    const index = menuIndex(menu);
+    const source = index.products.get(productId);
+    return source ? deepCopy(resolvedPattern(index, source)) : undefined;
   }
 
   getCategory(menu: MenuArg, categoryId: number): ContentCategory | undefined {
@@ -96,12 +96,7 @@ export class MenuHelper {
 
   /** The product's active categories, in its own order; ids naming no category are skipped. */
   getCategoriesByProduct(menu: MenuArg, product: Product): ContentCategory[] {
-    const categories: ContentCategory[] = [];
-    for (const id of product.productContentCategoryIds ?? []) {
-      const category = this.getCategory(menu, id);
-      if (category?.active) categories.push(category);
-    }
-    return categories;
+    return menu ? activeCategories(menuIndex(menu), product) : [];
   }
 
   getExtrasByProduct(menu: MenuArg, productId: number): unknown[] {
@@ -190,4 +185,47 @@ export class MenuHelper {
     if (slot.price !== null && slot.price !== undefined) return slot.price;
     return resource?.price ?? 0;
   }
+}
+
+function activeCategories(index: MenuIndex, product: Product): ContentCategory[] {
+  const categories: ContentCategory[] = [];
+  for (const id of product.productContentCategoryIds ?? []) {
+    const category = index.categories.get(id);
+    if (category?.active) categories.push(deepCopy(category));
+  }
+  return categories;
+}
+
+function resolvedPattern(index: MenuIndex, source: Product): ProductWithCategories {
+  let pattern = index.resolved.get(source.id);
+  if (!pattern) {
+    const draft = fieldByField(source) as ProductWithCategories;
+    draft.contentCategories = activeCategories(index, source);
+    pattern = fieldByField(draft);
+    index.resolved.set(source.id, pattern);
+  }
+  return pattern;
+}
+
+function slotPattern(index: MenuIndex, source: Product): MenuItemProduct {
+  let pattern = index.slots.get(source.id);
+  if (!pattern) {
+    const draft = fieldByField(resolvedPattern(index, source)) as MenuItemProduct;
+    draft.menuItemProductDefaultContentCategoryId = null;
+    pattern = fieldByField(draft);
+    index.slots.set(source.id, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * A copy built field by field, nested records too. Patterns are built this way because the
+ * engine clones such records fast, unlike clones of clones or records that gained fields.
+ */
+function fieldByField<T>(source: T): T {
+  if (source === null || typeof source !== 'object') return source;
+  if (Array.isArray(source)) return source.map(fieldByField) as T;
+  const copy: Record<string, unknown> = {};
+  for (const name in source) copy[name] = fieldByField((source as Record<string, unknown>)[name]);
+  return copy as T;
 }

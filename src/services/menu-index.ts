@@ -1,4 +1,12 @@
-import type { Content, ContentCategory, MenuItem, MenuRecord, Product } from '../models/menu';
+import type {
+  Content,
+  ContentCategory,
+  MenuItem,
+  MenuItemProduct,
+  MenuRecord,
+  Product,
+  ProductWithCategories,
+} from '../models/menu';
 
 /**
  * Look-up tables of one menu record, so that every price look-up is a few map reads instead of
@@ -11,37 +19,63 @@ export interface MenuIndex {
   contents: Map<number, Content>;
   menuItems: Map<number, MenuItem>;
   extrasByProduct: Map<number, unknown[]>;
-  source: readonly unknown[];
+  /**
+   * Each product resolved once with its active categories, as the pattern that resolved copies
+   * are cloned from; a copy that already carries every field clones far faster than one that
+   * gains fields afterwards.
+   */
+  resolved: Map<number, ProductWithCategories>;
+  slots: Map<number, MenuItemProduct>;
+  /** The lists the index was built from, and their lengths then. */
+  built: Source;
+}
+
+interface Source {
+  menus: unknown[] | undefined;
+  menuCount: number | undefined;
+  products: unknown[] | undefined;
+  productCount: number | undefined;
+  categories: unknown[] | undefined;
+  categoryCount: number | undefined;
+  contents: unknown[] | undefined;
+  contentCount: number | undefined;
 }
 
 const indexes = new WeakMap<MenuRecord, MenuIndex>();
 
 export function menuIndex(record: MenuRecord): MenuIndex {
   const known = indexes.get(record);
-  if (known && sameSource(known.source, sourceOf(record))) return known;
+  if (known && isCurrent(known.built, record)) return known;
   const built = buildIndex(record);
   indexes.set(record, built);
   return built;
 }
 
-function sourceOf(record: MenuRecord): unknown[] {
-  return [
-    record.menus,
-    record.menus?.length,
-    record.menuItemProducts,
-    record.menuItemProducts?.length,
-    record.productContentCategories,
-    record.productContentCategories?.length,
-    record.productContents,
-    record.productContents?.length,
-  ];
+function isCurrent(built: Source, record: MenuRecord): boolean {
+  return (
+    built.menus === record.menus &&
+    built.menuCount === record.menus?.length &&
+    built.products === record.menuItemProducts &&
+    built.productCount === record.menuItemProducts?.length &&
+    built.categories === record.productContentCategories &&
+    built.categoryCount === record.productContentCategories?.length &&
+    built.contents === record.productContents &&
+    built.contentCount === record.productContents?.length
+  );
 }
 
-function sameSource(a: readonly unknown[], b: readonly unknown[]): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function sourceOf(record: MenuRecord): Source {
+  return {
+    menus: record.menus,
+    menuCount: record.menus?.length,
+    products: record.menuItemProducts,
+    productCount: record.menuItemProducts?.length,
+    categories: record.productContentCategories,
+    categoryCount: record.productContentCategories?.length,
+    contents: record.productContents,
+    contentCount: record.productContents?.length,
+  };
 }
-
 /** First entry wins where ids repeat, as a search in list order would find it. */
 function byId<T extends { id: number }>(list: readonly T[] | null | undefined): Map<number, T> {
   const map = new Map<number, T>();
@@ -66,6 +100,8 @@ function buildIndex(record: MenuRecord): MenuIndex {
     contents: byId(record.productContents),
     menuItems,
     extrasByProduct,
-    source: sourceOf(record),
+    resolved: new Map(),
+    slots: new Map(),
+    built: sourceOf(record),
   };
 }

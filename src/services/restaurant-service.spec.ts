@@ -1,0 +1,311 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { EnvironmentConfig } from '../environments/environment-config';
+import type { Restaurant } from '../models/restaurant';
+import { newSearchFilter } from '../models/restaurant';
+import type { Auth2Record, TokenRecord } from '../models/session';
+import { Logger } from '../platform/logger';
+import { provideFakePlatform } from '../platform/testing';
+import { ENVIRONMENT } from './api/app-environment';
+import { SessionAccess } from './api/session-access';
+import { AuthService } from './auth-service';
+import { CartsService } from './carts-service';
+import { RestaurantService } from './restaurant-service';
+import { seededRestaurantAnswer } from './seeded-restaurant.fixture';
+
+const API = 'https://api.test/api/';
+
+class AnonymousSession extends SessionAccess {
+  heldToken(): TokenRecord | null {
+    return null;
+  }
+  heldAuth2(): Auth2Record | null {
+    return null;
+  }
+  handleUnauthorized<E>(failure: E): E {
+    return failure;
+  }
+}
+
+function setUp(name: EnvironmentConfig['name']) {
+  const loginListeners: ((loggedIn: boolean) => void)[] = [];
+  const logged: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      // Wednesday noon
+      provideFakePlatform('2026-12-23T12:00:00+01:00'),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: { name, apiBaseUrl: 'https://api.test/' } },
+      { provide: SessionAccess, useClass: AnonymousSession },
+      {
+        provide: AuthService,
+        useValue: {
+          onLoginStatusChanged: (l: (loggedIn: boolean) => void) => loginListeners.push(l),
+          isLoggedIn: () => false,
+        },
+      },
+      {
+        provide: Logger,
+        useValue: {
+          info: (l: string) => logged.push(l),
+          warn: () => undefined,
+          error: () => undefined,
+        },
+      },
+    ],
+  });
+  return {
+    service: TestBed.inject(RestaurantService),
+    carts: TestBed.inject(CartsService),
+    http: TestBed.inject(HttpTestingController),
+    loginListeners,
+    logged,
+  };
+}
+
+/** Lets the gateway's awaited steps run so the next request goes out. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+const answer = () => structuredClone(seededRestaurantAnswer) as unknown as Restaurant;
+
+describe('RestaurantService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('fetches a seeded restaurant, makes it current with its cart, and totals every kind of line', async () => {
+    const { service, carts, http } = setUp('local');
+    let cartWhenAnswered: unknown;
+    const fetched = service.byId(7).then((restaurant) => {
+      cartWhenAnswered = carts.get(restaurant.id, false);
+      return restaurant;
+    });
+    http.expectOne(`${API}restaurant/forceupdate?id=7`).flush({ success: true });
+    await settle();
+    const sent = answer();
+    http.expectOne(`${API}restaurant/byid/7`).flush(sent);
+    await fetched;
+
+    const current = service.currentRestaurant!;
+    expect(current.name).toBe('Söders Tapasbar');
+    expect(current.menus).not.toBe((sent as Restaurant).menus);
+    const cart = carts.get(7, false)!;
+    expect(cartWhenAnswered).toBe(cart);
+    expect(cart.restaurant).toBe(current);
+    expect(carts.get(7, true)).toBeUndefined();
+
+    const menu = current.menus!;
+    const withCategories = menu.menuItemProducts[0];
+    cart.setCurrentProduct(withCategories);
+    cart.setProductSelectedCategories([menu.productContentCategories[0]]);
+    cart.addCurrentToCart(2);
+    const combo = menu.menus[0].menuItems![0];
+    cart.setCurrentMenuItem(combo);
+    cart.setMenuItemSelectedCategories({
+      id: 26,
+      selectedCategory: menu.productContentCategories[0],
+    });
+    cart.addCurrentToCart(1);
+    const bar = cart.resources[0];
+    cart.setCurrentResourceSlot(bar, bar.slots[0]);
+    cart.addCurrentToCart(1);
+    cart.setCurrentResourceSlot(bar, bar.slots[1]);
+    cart.addCurrentToCart(1);
+
+    // (69 + 45) × 2, combo 219 + 45, slot at the resource's 100, slot at its own 150
+    expect(cart.items).toHaveLength(5);
+    expect(cart.price).toBe(228 + 264 + 100 + 150);
+  });
+
+  it('goes straight to the restaurant outside local and dev, and keeps a cart with lines on refetch', async () => {
+    const { service, carts, http } = setUp('prod');
+    const first = service.byId(7);
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    await first;
+    const cart = carts.get(7, false)!;
+    cart.setCurrentProduct({ id: 27 });
+    cart.addCurrentToCart(1);
+
+    const again = service.byId('7', { catering: false });
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    await again;
+    expect(carts.get(7, false)).toBe(cart);
+    expect(cart.price).toBe(79);
+  });
+
+  it.each([
+    ['catering', { catering: true }, [false, true]],
+    ['no-cart', { noCart: true }, [false, false]],
+  ])('honours the %s option', async (_case, options, [ordinary, catering]) => {
+    const { service, carts, http } = setUp('prod');
+    const fetched = service.byId(7, options);
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    await fetched;
+    expect(!!carts.get(7, false)).toBe(ordinary);
+    expect(!!carts.get(7, true)).toBe(catering);
+  });
+
+  it('leaves the current restaurant and carts alone when a fetch fails', async () => {
+    const { service, carts, http } = setUp('local');
+    const failedRefresh = service.byId(7);
+    http
+      .expectOne(`${API}restaurant/forceupdate?id=7`)
+      .flush({ success: false, error: 'Uppdateringen misslyckades.' });
+    await expect(failedRefresh).rejects.toBe('Uppdateringen misslyckades.');
+    http.expectNone(`${API}restaurant/byid/7`);
+
+    const failed = service.byId(8);
+    http.expectOne(`${API}restaurant/forceupdate?id=8`).flush({ success: true });
+    await settle();
+    http
+      .expectOne(`${API}restaurant/byid/8`)
+      .flush(
+        { success: false, error: 'Restaurangen finns inte.' },
+        { status: 404, statusText: 'Not Found' },
+      );
+    await expect(failed).rejects.toBe('Restaurangen finns inte.');
+    expect(service.currentRestaurant).toBeUndefined();
+    expect(carts.restaurantCarts.size).toBe(0);
+  });
+
+  it.each([['../user'], ['7/../../user'], [0], [-3], [1.5], [Number.NaN]])(
+    'refuses %s as a restaurant id without asking the server',
+    async (id) => {
+      const { service } = setUp('prod');
+      await expect(service.byId(id)).rejects.toBeInstanceOf(Error);
+    },
+  );
+
+  it('lists the nearest restaurants with image sizes and the open flag', async () => {
+    const { service, http } = setUp('prod');
+    const listed = service.appRestaurants({ latitude: 57.7, longitude: 11.97 });
+    const request = http.expectOne((r) => r.url === `${API}restaurant/nearest`);
+    expect(request.request.params.toString()).toBe('latitude=57.7&longitude=11.97&limit=50&page=1');
+    request.flush({
+      success: true,
+      restaurants: [
+        { id: 1, name: 'A', imageUrl: 'https://img/1', backdropUrl: '', forceOpen: false },
+        {
+          id: 2,
+          name: 'B',
+          imageUrl: null,
+          backdropUrl: 'https://img/b2',
+          openHours: [{ dayOfWeek: 3, time: '11:00', duration: 7200 }],
+        },
+      ],
+    });
+    expect(await listed).toEqual([
+      {
+        id: 1,
+        name: 'A',
+        imageUrl: 'https://img/1.5',
+        backdropUrl: null,
+        forceOpen: false,
+        open: false,
+      },
+      expect.objectContaining({
+        id: 2,
+        imageUrl: null,
+        backdropUrl: 'https://img/b2.3',
+        open: true,
+      }),
+    ]);
+  });
+
+  it('asks without a position when there is none, and reads a missing list as empty', async () => {
+    const { service, http } = setUp('prod');
+    const listed = service.appRestaurants(null);
+    const request = http.expectOne((r) => r.url === `${API}restaurant/nearest`);
+    expect(request.request.params.toString()).toBe('limit=50&page=1');
+    request.flush({ success: true });
+    expect(await listed).toEqual([]);
+
+    const offers = service.offers(undefined);
+    http
+      .expectOne((r) => r.url === `${API}restaurant/offers`)
+      .flush({
+        success: true,
+        obj: [
+          {
+            restaurantId: 1,
+            restaurantName: 'A',
+            text: 'Två för en',
+            backdropUrl: 'https://img/o',
+          },
+          { restaurantId: 2, restaurantName: 'B', text: 'Gratis kaffe', backdropUrl: null },
+        ],
+      });
+    expect((await offers).map((o) => o.backdropUrl)).toEqual(['https://img/o.3', null]);
+  });
+
+  it('searches by food culture ids and writes distance texts from the filter position', async () => {
+    const { service, http } = setUp('prod');
+    const filter = {
+      ...newSearchFilter(),
+      search: 'fisk',
+      latitude: 57,
+      longitude: 12,
+      foodCultures: [{ id: 1, name: 'Fisk & skaldjur' }],
+    };
+    const found = service.findRestaurants(filter);
+    const request = http.expectOne(`${API}restaurant/findRestaurantByFoodCulture`);
+    expect(request.request.body).toEqual({
+      search: 'fisk',
+      longitude: 12,
+      latitude: 57,
+      limit: 50,
+      page: 1,
+      foodCultures: [1],
+    });
+    request.flush({
+      success: true,
+      obj: [
+        { id: 1, name: 'Nära', latitude: 57.001, longitude: 12 },
+        { id: 2, name: 'Okänd plats', latitude: null, longitude: null },
+      ],
+    });
+    expect((await found).map((r) => r.distance)).toEqual(['111 m', '']);
+  });
+});
+
+describe('CartsService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('keeps ordinary and catering carts apart and logs their keys', () => {
+    const { carts, logged } = setUp('prod');
+    const restaurant = answer();
+    const ordinary = carts.create(restaurant, false);
+    const catering = carts.create(restaurant, true);
+    expect(carts.restaurantCarts.get('7')).toBe(ordinary);
+    expect(carts.restaurantCarts.get('7catering')).toBe(catering);
+    expect(carts.get(7, true)).toBe(catering);
+    expect(carts.create({ ...restaurant, name: 'Ny' }, false)).toBe(ordinary);
+    expect(ordinary.restaurant.name).toBe('Söders Tapasbar');
+    carts.clear(7, false);
+    expect(carts.get(7, false)).toBeUndefined();
+    expect(carts.get(7, true)).toBe(catering);
+    expect(logged).toContain('create cart called twice for same restaurant');
+    expect(logged).toContain('clearing cart with key: 7');
+    expect(logged).toContain('could not find cart with key: 7');
+  });
+
+  it('drops catering discounts on logout and tells the listeners of carts whose total changed', () => {
+    const { carts, loginListeners } = setUp('prod');
+    const cart = carts.create(answer(), true);
+    cart.setCurrentProduct({ id: 27 });
+    cart.addCurrentToCart(1);
+    cart.setCurrentMenuItem({ id: 4, menuItemProductIds: [26, 27, 28] });
+    cart.addCurrentToCart(1);
+    cart.setUserCateringDiscount(10);
+    expect(cart.price).toBe(69 + 219);
+    const changed = vi.fn();
+    cart.onChange(changed);
+
+    loginListeners.forEach((l) => l(true));
+    expect(cart.getUserCateringDiscount()).toBe(10);
+    loginListeners.forEach((l) => l(false));
+    expect(cart.getUserCateringDiscount()).toBe(0);
+    expect(cart.price).toBe(79 + 219);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
