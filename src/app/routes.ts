@@ -34,7 +34,10 @@ export const routes: Routes = [
     path: 'login',
     loadComponent: () => import('../screens/login/login').then((m) => m.LoginScreen),
   },
-  { path: 'my-orders', loadComponent: placeholder, data: { title: 'Mina beställningar' } },
+  {
+    path: 'my-orders',
+    loadComponent: () => import('../screens/my-orders/my-orders').then((m) => m.MyOrdersScreen),
+  },
   {
     path: 'order/:id',
     loadComponent: () => import('../screens/order/order').then((m) => m.OrderScreen),

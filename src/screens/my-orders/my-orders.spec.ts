@@ -1,0 +1,300 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, ToastController } from '@ionic/angular';
+import type { Order, OrderItem } from '../../models/order';
+import { OrderStatus } from '../../models/order-status';
+import { RestaurantServices } from '../../models/restaurant-services';
+import { dayjs } from '../../platform/dates';
+import { provideFakePlatform } from '../../platform/testing';
+import { OrderService } from '../../services/order-service';
+import { UserService } from '../../services/user-service';
+import { MyOrdersScreen } from './my-orders';
+
+function order(
+  id: number,
+  overrides: Partial<Order> = {},
+  items: Partial<OrderItem>[] = [],
+): Order {
+  return {
+    id,
+    orderDate: '2026-12-22T18:05:00+01:00',
+    orderMoment: dayjs('2026-12-22T18:05:00+01:00'),
+    status: OrderStatus.Done,
+    serviceType: RestaurantServices.TakeAway,
+    restaurant: { name: `Restaurang ${id}` },
+    totalPrice: 108.5,
+    orderItems: items.map((item, i) => ({
+      orderItemId: id * 100 + i,
+      name: `Rätt ${i}`,
+      price: 49,
+      ...item,
+    })),
+    ...overrides,
+  };
+}
+
+const booking = (overrides: Partial<OrderItem> = {}): Partial<OrderItem> => ({
+  name: 'Bord för fyra',
+  price: 0,
+  bookingStartTime: '2026-12-24T18:00:00+01:00',
+  bookingEndTime: '2026-12-24T20:00:00+01:00',
+  bookingMoment: dayjs('2026-12-24T18:00:00+01:00'),
+  isHandled: false,
+  isCanceled: false,
+  ...overrides,
+});
+
+describe('MyOrdersScreen', () => {
+  let fixture: ComponentFixture<MyOrdersScreen>;
+  let users: { myOrders: ReturnType<typeof vi.fn> };
+  let orders: { cancelResourceSlot: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+
+  async function open(...answers: (Order[] | undefined | Error)[]) {
+    users = { myOrders: vi.fn() };
+    for (const answer of answers) {
+      if (answer instanceof Error) users.myOrders.mockRejectedValueOnce(answer);
+      else users.myOrders.mockResolvedValueOnce(answer);
+    }
+    orders = { cancelResourceSlot: vi.fn() };
+    nav = { navigateForward: vi.fn() };
+    const present = vi.fn().mockResolvedValue(undefined);
+    toasts = { create: vi.fn().mockResolvedValue({ present }), present };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: UserService, useValue: users },
+        { provide: OrderService, useValue: orders },
+        { provide: NavController, useValue: nav },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    fixture = TestBed.createComponent(MyOrdersScreen);
+    await settle();
+  }
+
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const iconName = (icon: Element | null | undefined) =>
+    (icon as (Element & { name?: string }) | null | undefined)?.name ?? null;
+  const rows = () => [...root().querySelectorAll<HTMLElement>('ion-item.order')];
+  const row = (name: string) => rows().find((r) => r.textContent?.includes(name))!;
+  const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const openNames = () =>
+    rows()
+      .filter((r) => r.getAttribute('aria-expanded') === 'true')
+      .map((r) => r.querySelector('h2')?.textContent);
+  const button = (label: string) =>
+    [...root().querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find(
+      (b) => squash(b.textContent) === label,
+    );
+  async function tap(element: HTMLElement | undefined) {
+    element!.click();
+    await settle();
+  }
+
+  it('shows the empty text when there are no orders or the request fails', async () => {
+    await open(new Error('offline'));
+    expect(root().querySelector('pla-loading .cover')).toBeNull();
+    expect(root().querySelector('pla-result-message')?.textContent).toContain(
+      'Inga beställningar gjorda',
+    );
+  });
+
+  it('shows each row with its picture, name, time, total and closed sign', async () => {
+    await open([order(1), order(2, { serviceType: RestaurantServices.EatHere })]);
+    const [first, second] = rows();
+    const picture = first.querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('assets/icon/services/service-platora.svg');
+    expect(picture?.getAttribute('alt')).toBe('Take Away');
+    expect(first.querySelector('h2')?.textContent).toBe('Restaurang 1');
+    expect(first.querySelector('.time')?.textContent).toBe('2026-12-22 18:05');
+    expect(first.querySelector('.total')?.textContent).toBe('108.5kr');
+    expect(iconName(first.querySelector('.toggle'))).toBe('add-outline');
+    const icon = second.querySelector('ion-icon.service');
+    expect(iconName(icon)).toBe('restaurant-outline');
+    expect(icon?.getAttribute('aria-label')).toBe('Äta här');
+  });
+
+  it.each([
+    [
+      RestaurantServices.TakeAway,
+      OrderStatus.AwaitingConfirmation,
+      {},
+      'alert-circle-outline',
+      'Inväntar bekräftelse från köket',
+    ],
+    [RestaurantServices.TableOrder, OrderStatus.RejectedByKitchen, {}, 'warning', 'Nekad av köket'],
+    [RestaurantServices.TakeAway, OrderStatus.Canceled, {}, 'warning', 'Avbruten'],
+    [RestaurantServices.TakeAway, OrderStatus.Done, {}, 'checkmark-circle', 'Klar för hämtning'],
+    [
+      RestaurantServices.TableOrder,
+      OrderStatus.AdmissionGranted,
+      {},
+      'checkmark-circle',
+      'Tillträde beviljats',
+    ],
+    [RestaurantServices.TakeAway, OrderStatus.AllRefunded, {}, null, 'Återbetald'],
+    [
+      RestaurantServices.Catering,
+      OrderStatus.Paid,
+      { delivered: true },
+      'checkmark-circle',
+      'Levererad',
+    ],
+    [
+      RestaurantServices.Catering,
+      OrderStatus.Paid,
+      { delivered: false },
+      'alert-circle-outline',
+      'Status: Aktiv',
+    ],
+    [RestaurantServices.Catering, OrderStatus.Paid, {}, 'alert-circle-outline', 'Status: Aktiv'],
+  ])(
+    'kind %s with status %s (%j) shows icon %s and %j',
+    async (serviceType, status, extra, icon, line) => {
+      await open([order(1, { serviceType, status, ...extra })]);
+      const statusLine = rows()[0].querySelector('.status');
+      expect(squash(statusLine?.textContent)).toBe(line);
+      expect(statusLine?.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(icon);
+    },
+  );
+
+  it.each([
+    [RestaurantServices.EatHere],
+    [RestaurantServices.Booking],
+    [RestaurantServices.HomeDelivery],
+  ])('kind %s shows no status line', async (serviceType) => {
+    await open([order(1, { serviceType })]);
+    expect(rows()[0].querySelector('.status')).toBeNull();
+  });
+
+  it('keeps at most one row open', async () => {
+    await open([order(1, {}, [{}]), order(2, {}, [{}])]);
+    await tap(row('Restaurang 1'));
+    expect(openNames()).toEqual(['Restaurang 1']);
+    expect(iconName(row('Restaurang 1').querySelector('.toggle'))).toBe('remove-outline');
+    await tap(row('Restaurang 2'));
+    expect(openNames()).toEqual(['Restaurang 2']);
+    await tap(row('Restaurang 2'));
+    expect(openNames()).toEqual([]);
+  });
+
+  it('shows the lines of an open row and leads to the order and the receipt', async () => {
+    await open([
+      order(7, {}, [
+        {
+          name: 'Veckolunch',
+          subName: 'Fisk',
+          price: 95,
+          requestedDeliveryDate: 'x',
+          deliveryMoment: dayjs('2026-12-28T11:00:00+01:00'),
+        },
+        booking(),
+      ]),
+    ]);
+    await tap(row('Restaurang 7'));
+    const lines = [...root().querySelectorAll('ion-item.order-line')].map((line) =>
+      [...line.querySelectorAll('h3, p, span, ion-button')]
+        .map((part) => squash(part.textContent))
+        .join(' '),
+    );
+    expect(lines).toEqual([
+      'Veckolunch Fisk Lev. 2026-12-28 95kr',
+      'Bord för fyra torsdag, 24 december. 18:00 – 20:00 0kr Avboka',
+    ]);
+    // Each label follows its icon after a no-break space.
+    expect(button('Order')?.textContent).toContain('\u00a0Order');
+    expect(button('Kvitto')?.textContent).toContain('\u00a0Kvitto');
+    await tap(button('Order'));
+    expect(nav.navigateForward).toHaveBeenLastCalledWith(['/order', 7]);
+    await tap(button('Kvitto'));
+    expect(nav.navigateForward).toHaveBeenLastCalledWith(['/receipt', { orderId: 7 }]);
+  });
+
+  it.each([
+    ['handled', { isHandled: true }, null],
+    ['cancelled', { isCanceled: true }, 'Avbokad'],
+    ['cancelled and handled', { isCanceled: true, isHandled: true }, 'Avbokad'],
+  ])('a %s booking shows no "Avboka"', async (_n, state, shown) => {
+    await open([order(1, {}, [booking(state)])]);
+    await tap(row('Restaurang 1'));
+    expect(button('Avboka')).toBeUndefined();
+    expect(root().querySelector('.canceled')?.textContent ?? null).toBe(shown);
+  });
+
+  it('cancels a booking at once, disabling the button meanwhile, then shows "Avbokad"', async () => {
+    await open([order(1, {}, [booking()])]);
+    await tap(row('Restaurang 1'));
+    let finish!: (value: unknown) => void;
+    orders.cancelResourceSlot.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await tap(button('Avboka'));
+    expect(orders.cancelResourceSlot).toHaveBeenCalledWith(100);
+    expect(button('Avboka')?.disabled).toBe(true);
+    finish({ success: true });
+    await settle();
+    expect(button('Avboka')).toBeUndefined();
+    expect(root().querySelector('.canceled')?.textContent).toBe('Avbokad');
+    expect(openNames()).toEqual(['Restaurang 1']);
+  });
+
+  it.each([
+    [
+      'the server text',
+      'Tiden har redan börjat och kan inte avbokas.',
+      'Tiden har redan börjat och kan inte avbokas.',
+    ],
+    [
+      'the fixed text for a technical failure',
+      new Error('offline'),
+      'Avbokning misslyckades, kontakta restaurangen',
+    ],
+  ])(
+    'shows %s in a toast when cancelling fails and keeps the booking cancellable',
+    async (_n, failure, message) => {
+      await open([order(1, {}, [booking()])]);
+      await tap(row('Restaurang 1'));
+      orders.cancelResourceSlot.mockRejectedValue(failure);
+      await tap(button('Avboka'));
+      expect(toasts.create).toHaveBeenCalledWith({
+        message,
+        duration: 5000,
+        position: 'bottom',
+        color: 'danger',
+      });
+      expect(toasts.present).toHaveBeenCalled();
+      expect(button('Avboka')?.disabled).toBe(false);
+      expect(root().querySelector('.canceled')).toBeNull();
+    },
+  );
+
+  it('keeps the rows on a pull that brings nothing back, and always ends the pull', async () => {
+    await open([order(1), order(2)], undefined, new Error('offline'), [order(3)]);
+    const complete = vi.fn();
+    const pull = async () => {
+      root()
+        .querySelector('ion-refresher')!
+        .dispatchEvent(Object.assign(new CustomEvent('ionRefresh'), {}));
+      await settle();
+    };
+    const refresher = root().querySelector('ion-refresher') as HTMLElement & {
+      complete: () => void;
+    };
+    refresher.complete = complete;
+    await pull();
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual([
+      'Restaurang 1',
+      'Restaurang 2',
+    ]);
+    await pull();
+    expect(rows()).toHaveLength(2);
+    await pull();
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['Restaurang 3']);
+    expect(complete).toHaveBeenCalledTimes(3);
+    expect(users.myOrders).toHaveBeenCalledTimes(4);
+  });
+});

@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  alertCircleOutline,
+  checkmarkCircle,
+  checkmarkOutline,
+  receiptOutline,
+  removeOutline,
+  restaurantOutline,
+  warning,
+} from 'ionicons/icons';
+import { orderStatusText } from '../../models/order-status';
+import { RestaurantServicesTranslations } from '../../models/restaurant-services';
+import { dayjs, type Dayjs } from '../../platform/dates';
+import { Logger } from '../../platform/logger';
+import { isErrorText } from '../../services/api/api-gateway';
+import { OrderService } from '../../services/order-service';
+import { UserService } from '../../services/user-service';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import {
+  servicePicture,
+  shownOrder,
+  statusIcon,
+  statusLine,
+  type ShownOrder,
+  type ShownOrderItem,
+} from './order-row';
+
+/** The pull-to-refresh gesture, ended when its load is over. */
+interface Refresher {
+  complete(): void | Promise<void>;
+}
+
+/** The logged-in user's orders, newest first, each opening to its items. */
+@Component({
+  selector: 'pla-my-orders',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    LoadingView,
+    ResultMessage,
+  ],
+  templateUrl: './my-orders.html',
+  styleUrl: './my-orders.scss',
+})
+export class MyOrdersScreen {
+  private readonly users = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(Logger);
+
+  protected readonly loading = { orders: signal(true) };
+  protected readonly orders = signal<ShownOrder[]>([]);
+
+  protected readonly serviceText = (serviceType: number) =>
+    RestaurantServicesTranslations[serviceType] ?? '';
+  protected readonly servicePicture = servicePicture;
+  protected readonly statusIcon = statusIcon;
+  protected readonly statusLine = statusLine;
+  protected readonly statusText = orderStatusText;
+
+  constructor() {
+    addIcons({
+      addOutline,
+      removeOutline,
+      alertCircleOutline,
+      warning,
+      checkmarkCircle,
+      checkmarkOutline,
+      receiptOutline,
+      restaurantOutline,
+    });
+    void this.getOrders();
+  }
+
+  protected refreshList(event: Event): void {
+    void this.getOrders(event.target as unknown as Refresher);
+  }
+
+  protected toggleOrderItems(order: ShownOrder): void {
+    const wasOpen = order.showItems;
+    this.orders.update((orders) =>
+      orders.map((o) => ({ ...o, showItems: o.id === order.id ? !wasOpen : false })),
+    );
+  }
+
+  protected showOrder(order: ShownOrder): void {
+    void this.nav.navigateForward(['/order', order.id]);
+  }
+
+  protected showReceipt(order: ShownOrder): void {
+    void this.nav.navigateForward(['/receipt', { orderId: order.id }]);
+  }
+
+  /** Cancels a booked slot at once; a failure leaves it cancellable and says why. */
+  protected async cancelResourceSlot(item: ShownOrderItem): Promise<void> {
+    if (item.loading) return;
+    this.updateItem(item.orderItemId, { loading: true });
+    try {
+      await this.orderService.cancelResourceSlot(item.orderItemId);
+    } catch (failure) {
+      this.log.warn(`cancelling booking line ${item.orderItemId} failed`, failure);
+      this.updateItem(item.orderItemId, { loading: false });
+      const toast = await this.toasts.create({
+        message: isErrorText(failure) ? failure : 'Avbokning misslyckades, kontakta restaurangen',
+        duration: 5000,
+        position: 'bottom',
+        color: 'danger',
+      });
+      await toast.present();
+      return;
+    }
+    this.updateItem(item.orderItemId, { loading: false, isCanceled: true });
+  }
+
+  protected dateTime(moment: Dayjs): string {
+    return moment.format('YYYY-MM-DD HH:mm');
+  }
+
+  protected day(moment: Dayjs): string {
+    return moment.format('YYYY-MM-DD');
+  }
+
+  protected bookingTime(item: ShownOrderItem): string {
+    const start = item.bookingMoment!;
+    const end = item.bookingEndTime ? dayjs(item.bookingEndTime).format('HH:mm') : '';
+    return `${start.format('dddd, DD MMMM.')} ${start.format('HH:mm')} – ${end}`;
+  }
+
+  protected isBooking(item: ShownOrderItem): boolean {
+    return !!item.bookingMoment;
+  }
+
+  private async getOrders(refresher?: Refresher): Promise<void> {
+    try {
+      const orders = await this.users.myOrders();
+      // An empty answer keeps what is shown.
+      if (orders && orders.length > 0) this.orders.set(orders.map(shownOrder));
+    } catch (failure) {
+      // What is shown stays; the user can pull to try again.
+      this.log.warn('fetching my orders failed', failure);
+    }
+    this.finishRequest(refresher);
+  }
+
+  private finishRequest(refresher?: Refresher): void {
+    this.loading.orders.set(false);
+    if (refresher) void refresher.complete();
+  }
+
+  private updateItem(orderItemId: number, change: Partial<ShownOrderItem>): void {
+    this.orders.update((orders) =>
+      orders.map((order) =>
+        order.orderItems.some((i) => i.orderItemId === orderItemId)
+          ? {
+              ...order,
+              orderItems: order.orderItems.map((i) =>
+                i.orderItemId === orderItemId ? { ...i, ...change } : i,
+              ),
+            }
+          : order,
+      ),
+    );
+  }
+}

@@ -1,0 +1,73 @@
+import type { Order, OrderItem } from '../../models/order';
+import { OrderStatus } from '../../models/order-status';
+import { RestaurantServices } from '../../models/restaurant-services';
+
+/** An order item as the list shows it: `loading` while its cancellation is under way. */
+export interface ShownOrderItem extends OrderItem {
+  loading: boolean;
+}
+
+/** An order as the list shows it: `showItems` while its row is open. */
+export interface ShownOrder extends Order {
+  showItems: boolean;
+  orderItems: ShownOrderItem[];
+}
+
+export type ServicePicture = { asset: string } | { icon: string };
+
+const services = 'assets/icon/services/';
+
+const pictures: Readonly<Record<number, ServicePicture>> = {
+  [RestaurantServices.TakeAway]: { asset: `${services}service-platora.svg` },
+  [RestaurantServices.EatHere]: { icon: 'restaurant-outline' },
+  [RestaurantServices.Catering]: { asset: `${services}service-catering.svg` },
+  [RestaurantServices.TableOrder]: { asset: `${services}service-table-order.svg` },
+  [RestaurantServices.RoomService]: { asset: `${services}service-no-cash.svg` },
+  [RestaurantServices.Booking]: { asset: `${services}service-book-table.svg` },
+  [RestaurantServices.HomeDelivery]: { asset: `${services}service-delivery.svg` },
+};
+
+/** The picture of an order's kind; none for a kind outside the table. */
+export function servicePicture(serviceType: number): ServicePicture | null {
+  return pictures[serviceType] ?? null;
+}
+
+export type StatusIcon = 'under-way' | 'failed' | 'finished' | null;
+
+const underWay = new Set<number>([
+  OrderStatus.New,
+  OrderStatus.AwaitingPayment,
+  OrderStatus.Paid,
+  OrderStatus.AwaitingConfirmation,
+  OrderStatus.ConfirmedByKitchen,
+]);
+const failed = new Set<number>([OrderStatus.RejectedByKitchen, OrderStatus.Canceled]);
+const finished = new Set<number>([
+  OrderStatus.Done,
+  OrderStatus.Delivered,
+  OrderStatus.AdmissionGranted,
+]);
+
+/** The status group of an order, for its icon; refunds and unknown values belong to none. */
+export function statusIcon(status: number): StatusIcon {
+  if (underWay.has(status)) return 'under-way';
+  if (failed.has(status)) return 'failed';
+  if (finished.has(status)) return 'finished';
+  return null;
+}
+
+/** Which status line a row shows, by the order's kind. */
+export function statusLine(serviceType: number): 'status' | 'catering' | null {
+  if (serviceType === RestaurantServices.TakeAway || serviceType === RestaurantServices.TableOrder)
+    return 'status';
+  if (serviceType === RestaurantServices.Catering) return 'catering';
+  return null;
+}
+
+export function shownOrder(order: Order): ShownOrder {
+  return {
+    ...order,
+    showItems: false,
+    orderItems: (order.orderItems ?? []).map((item) => ({ ...item, loading: false })),
+  };
+}
