@@ -103,7 +103,11 @@ describe('MenuHelper', () => {
       [1, 22],
     ]);
     expect(menu.menus[1].menuItems?.[1].products).toBe(item?.products);
+    item!.products[0].contentCategories[0].name = 'ändrad av skärmen';
+    item!.products[0].selectedCategory = item!.products[0].contentCategories[0];
     const again = helper.getMenuItemWithProducts(menu, 11);
+    expect(again?.products[0].contentCategories[0].name).toBe('Val 21');
+    expect(again?.products[0]['selectedCategory']).toBeUndefined();
     expect(again?.products.map((p) => [p.id, p.menuItemProductDefaultContentCategoryId])).toEqual([
       [1, 22],
     ]);
