@@ -11,7 +11,6 @@ import {
   IonItem,
   IonList,
   IonMenuButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -35,7 +34,6 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonMenuButton,
