@@ -19,12 +19,26 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../screens/restaurant-menu/restaurant-menu').then((m) => m.RestaurantMenuScreen),
   },
-  { path: 'customize-product', loadComponent: placeholder, data: { title: 'Anpassa' } },
-  { path: 'customize-menu-item', loadComponent: placeholder, data: { title: 'Anpassa' } },
+  {
+    path: 'customize-product',
+    loadComponent: () =>
+      import('../screens/customize-product/customize-product').then(
+        (m) => m.CustomizeProductScreen,
+      ),
+  },
+  {
+    path: 'customize-menu-item',
+    loadComponent: () =>
+      import('../screens/customize-menu-item/customize-menu-item').then(
+        (m) => m.CustomizeMenuItemScreen,
+      ),
+  },
   {
     path: 'customize-weekly-menu-product',
-    loadComponent: placeholder,
-    data: { title: 'Anpassa' },
+    loadComponent: () =>
+      import('../screens/customize-weekly-menu-product/customize-weekly-menu-product').then(
+        (m) => m.CustomizeWeeklyMenuProductScreen,
+      ),
   },
   {
     path: 'cart',

@@ -8,26 +8,22 @@ import {
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type RefresherCustomEvent,
-  type ViewWillEnter,
-  type ViewWillLeave,
-} from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
@@ -101,6 +97,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   protected readonly loading = { restaurant: signal(false) };
   protected readonly collapsedMenus = signal<number[]>([]);
   protected readonly refreshCart = signal(false);
+  /** Counts the carts made anew while the screen lives. */
+  protected readonly cartGeneration = signal(0);
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
   protected readonly restrictionTypes = DeliveryRestrictionType;
   protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
@@ -129,6 +127,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
       this.refreshCart.set(true);
       this.log.info('RestaurantMenuPage: recreating cart and initiating viewdata');
       this.carts.create(current, false);
+      this.cartGeneration.update((generation) => generation + 1);
       this.initViewData();
       this.clock.setTimeout(() => this.refreshCart.set(false), 0);
     } else {

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Product } from '../../models/menu';
 import { MenuType } from '../../models/menu-type';
 import type { Restaurant } from '../../models/restaurant';

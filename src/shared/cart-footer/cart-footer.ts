@@ -7,7 +7,11 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { IonBadge, IonButton, IonFooter, IonToolbar, NavController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
 import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';

@@ -1,0 +1,186 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
+import type { ContentCategory, MenuItemProduct, ResolvedMenuItem } from '../../models/menu';
+import { CartsService } from '../../services/carts-service';
+import { deepCopy } from '../../services/deep-copy';
+import { MenuHelper } from '../../services/menu-helper';
+import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
+import { RestaurantService } from '../../services/restaurant-service';
+import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { menuAddress, openRestaurantCart } from '../customize-product/customization-start';
+import { slotPositions } from './combo-slots';
+
+/** One product of the combo as its card shows it. */
+interface ProductCard {
+  product: MenuItemProduct;
+  /** Position of its slot in the cart's selection; -1 when it has none. */
+  slot: number;
+  selectedCategory: ContentCategory | null;
+  showCategories: boolean;
+}
+
+/** Composes one combo: a variant per product, the quantity, and adds it to the cart. */
+@Component({
+  selector: 'pla-customize-menu-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonBadge,
+    IonIcon,
+    AddToCartBar,
+    ResultMessage,
+  ],
+  templateUrl: './customize-menu-item.html',
+  styleUrl: './customize-menu-item.scss',
+})
+export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly carts = inject(CartsService);
+  private readonly menuHelper = inject(MenuHelper);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly menuItem = signal<ResolvedMenuItem | null>(null);
+  protected readonly cards = signal<ProductCard[]>([]);
+  protected readonly multiplier = signal(1);
+  private readonly unitPrice = signal(0);
+  protected readonly currentPrice = computed(() => this.unitPrice() * this.multiplier());
+  protected readonly missing = signal(false);
+  protected readonly menuAddress = menuAddress(this.route);
+
+  private cart: RestaurantCart | undefined;
+  private listener: CartListener | undefined;
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.updateRestaurant();
+  }
+
+  ngOnDestroy(): void {
+    if (this.cart && this.listener) this.cart.clearUpdateCallback(this.listener);
+  }
+
+  protected toggleCategories(index: number): void {
+    this.cards.update((cards) =>
+      cards.map((card, i) =>
+        i === index ? { ...card, showCategories: !card.showCategories } : card,
+      ),
+    );
+  }
+
+  protected chooseCategory(index: number, categoryId: number): void {
+    const card = this.cards()[index];
+    const category = card?.product.contentCategories.find((c) => c.id === categoryId);
+    if (!card || !category) return;
+    this.cards.update((cards) =>
+      cards.map((c, i) => (i === index ? { ...c, selectedCategory: category } : c)),
+    );
+    this.storeChoice(card, category);
+  }
+
+  protected changeQuantity(quantity: number): void {
+    this.multiplier.set(quantity);
+    this.refresh();
+  }
+
+  protected addToCart(): void {
+    if (!this.cart) return;
+    this.cart.addCurrentToCart(this.multiplier());
+    this.cart.resetCurrent();
+    void this.nav.navigateBack(this.menuAddress);
+  }
+
+  protected backToMenu(): void {
+    void this.nav.navigateBack(this.menuAddress);
+  }
+
+  private updateRestaurant(): void {
+    const opened = openRestaurantCart(this.route, this.restaurantService, this.carts);
+    const itemId = Number(this.route.snapshot.paramMap.get('itemId'));
+    const item = opened && this.menuHelper.getMenuItemWithProducts(opened.restaurant.menus, itemId);
+    if (!opened || !item) {
+      this.missing.set(true);
+      return;
+    }
+    this.menuItem.set(item);
+    const slots = slotPositions(item.menuItemProductIds ?? [], item.products);
+    const cards = item.products.map((product, i) => ({
+      product,
+      slot: slots[i],
+      selectedCategory: defaultCategory(product),
+      showCategories: false,
+    }));
+    this.cards.set(cards);
+    this.cart = opened.cart;
+    this.cart.setCurrentMenuItem(item);
+    for (const card of cards)
+      if (card.selectedCategory) this.storeChoice(card, card.selectedCategory);
+    this.listener = this.cart.onChange(() => this.refresh());
+    this.refresh();
+  }
+
+  /**
+   * The cart looks a product up by id and would give a second card of the same product the
+   * first card's slot, so such a card writes its own slot and has the cart recalculate.
+   */
+  private storeChoice(card: ProductCard, category: ContentCategory): void {
+    const cart = this.cart;
+    if (!cart || card.slot < 0) return;
+    const slots = cart.current.menuItem.products;
+    const first = slots.findIndex((slot) => slot.id === card.product.id);
+    if (card.slot === first) {
+      cart.setMenuItemSelectedCategories({ ...card.product, selectedCategory: category });
+    } else {
+      slots[card.slot].selectedCategories = [deepCopy(category)];
+      cart.notifyChanged();
+    }
+  }
+
+  private refresh(): void {
+    this.unitPrice.set(this.cart?.current.price ?? 0);
+  }
+}
+
+/** The combo's own default for the product, else the product's default; none when not offered. */
+function defaultCategory(product: MenuItemProduct): ContentCategory | null {
+  const id = product.menuItemProductDefaultContentCategoryId ?? product.defaultContentCategoryId;
+  return product.contentCategories.find((category) => category.id === id) ?? null;
+}

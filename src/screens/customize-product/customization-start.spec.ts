@@ -1,0 +1,63 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuType } from '../../models/menu-type';
+import { CartsService } from '../../services/carts-service';
+import { RestaurantService } from '../../services/restaurant-service';
+import { CustomizeMenuItemScreen } from '../customize-menu-item/customize-menu-item';
+import { CustomizeWeeklyMenuProductScreen } from '../customize-weekly-menu-product/customize-weekly-menu-product';
+import { screenTestSetup, testRestaurant } from '../restaurant-menu/menu-testing';
+import { CustomizeProductScreen } from './customize-product';
+
+const weeklyState = {
+  menu: { id: 102, name: 'Veckans lunch', type: MenuType.WeeklyMenu },
+  item: { id: 5, name: 'Köttbullar', price: 79, deliveryDate: '2026-12-23T00:00:00+01:00' },
+};
+
+describe.each([
+  ['product', CustomizeProductScreen as Type<unknown>, '1'],
+  ['menu item', CustomizeMenuItemScreen as Type<unknown>, '50'],
+  ['weekly menu product', CustomizeWeeklyMenuProductScreen as Type<unknown>, '5'],
+])('the %s screen without a restaurant to work on', (_name, screen, itemId) => {
+  function open(fetched: 'none' | 'other' | 'cartless', restaurantId = '7') {
+    const setup = screenTestSetup({ restaurantId, itemId });
+    setup.gateway.restaurants.set(7, testRestaurant());
+    setup.gateway.restaurants.set(9, testRestaurant({ id: 9, name: 'Annan krog' }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        {
+          provide: Router,
+          useValue: {
+            currentNavigation: () => ({ extras: { state: weeklyState } }),
+            lastSuccessfulNavigation: () => null,
+          },
+        },
+      ],
+    });
+    return { setup, fetched };
+  }
+
+  it.each([
+    ['opened from its address after a restart', 'none'],
+    ['asked for another restaurant than the one fetched', 'other'],
+    ['whose cart is gone', 'cartless'],
+  ] as const)('shows a message and a way back when %s', async (_case, fetched) => {
+    const { setup } = open(fetched);
+    const restaurants = TestBed.inject(RestaurantService);
+    if (fetched === 'other') await restaurants.byId(9);
+    if (fetched === 'cartless') {
+      await restaurants.byId(7);
+      TestBed.inject(CartsService).clear(7, false);
+    }
+    const fixture = TestBed.createComponent(screen);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.textContent).toContain('Vi hittade tyvärr inte rätten på menyn');
+    expect(element.querySelector('pla-add-to-cart-bar')).toBeNull();
+    expect(TestBed.inject(CartsService).get(9, false)?.current.product.id ?? -1).toBe(-1);
+    (element.querySelector('.way-back ion-button') as HTMLElement).click();
+    expect(setup.nav.back).toEqual([['/restaurant-menu/7']]);
+  });
+});

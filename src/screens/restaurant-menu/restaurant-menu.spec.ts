@@ -1,0 +1,190 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Clock, FakeClock } from '../../platform/clock';
+import { CartsService } from '../../services/carts-service';
+import { RestaurantService } from '../../services/restaurant-service';
+import { RestaurantMenuScreen } from './restaurant-menu';
+import { screenTestSetup, testRestaurant, type ScreenTestSetup } from './menu-testing';
+import type { Restaurant } from '../../models/restaurant';
+
+describe('RestaurantMenuScreen', () => {
+  let setup: ScreenTestSetup;
+  let clock: FakeClock;
+
+  async function open(
+    restaurant: Restaurant = testRestaurant(),
+    clockStart?: string,
+  ): Promise<ComponentFixture<RestaurantMenuScreen>> {
+    setup = screenTestSetup({ id: String(restaurant.id) }, clockStart);
+    setup.gateway.restaurants.set(restaurant.id, restaurant);
+    TestBed.configureTestingModule({ providers: setup.providers });
+    clock = TestBed.inject(Clock) as FakeClock;
+    const fixture = TestBed.createComponent(RestaurantMenuScreen);
+    fixture.detectChanges();
+    await settle(fixture);
+    return fixture;
+  }
+
+  async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await fixture.whenStable();
+  }
+
+  const text = (fixture: ComponentFixture<unknown>) =>
+    (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  const headers = (fixture: ComponentFixture<unknown>) =>
+    [...fixture.nativeElement.querySelectorAll('.section-header')] as HTMLElement[];
+  const rows = (fixture: ComponentFixture<unknown>) =>
+    [...fixture.nativeElement.querySelectorAll('ion-item.row')] as HTMLElement[];
+
+  it('opens a single section and collapses several, again after each refresh', async () => {
+    const single = testRestaurant();
+    single.menus!.menus = single.menus!.menus.slice(0, 1);
+    let fixture = await open(single);
+    expect(rows(fixture).length).toBe(3);
+
+    TestBed.resetTestingModule();
+    fixture = await open();
+    expect(headers(fixture).length).toBe(3);
+    expect(rows(fixture).length).toBe(0);
+    headers(fixture)[2].click();
+    await settle(fixture);
+    expect(rows(fixture).length).toBe(1);
+
+    const complete = vi.fn();
+    (fixture.componentInstance as unknown as { refresh(e: unknown): void }).refresh({
+      target: { complete },
+    });
+    await settle(fixture);
+    expect(complete).toHaveBeenCalled();
+    expect(rows(fixture).length).toBe(0);
+    headers(fixture)[0].click();
+    await settle(fixture);
+    expect(rows(fixture).length).toBe(3);
+  });
+
+  it('shows price, stock and restriction texts and hides rows without stock', async () => {
+    const fixture = await open();
+    for (const header of headers(fixture)) header.click();
+    await settle(fixture);
+    const shown = text(fixture).replace(/ /g, '');
+    expect(shown).toContain('Läsk25:-Saldo:3st');
+    expect(shown).toContain('Fiskgryta');
+    expect(shown).toContain('45:-');
+    expect(shown).toContain('Endastföravhämtning');
+    expect(shown).not.toContain('Slutsåld');
+    const images = [...fixture.nativeElement.querySelectorAll('ion-thumbnail img')].map((img) =>
+      (img as HTMLImageElement).getAttribute('src'),
+    );
+    expect(images).toContain('https://img.test/product/1.1');
+    expect(images).toContain('assets/icon/services/service-platora.svg');
+  });
+
+  it.each([
+    ['at 15:00 outside today’s window', '2026-12-23T15:00:00+01:00', '11:00 - 14:00'],
+    ['on a day without a window', '2026-12-24T12:00:00+01:00', 'Ej tillgänglig idag'],
+  ])('disables the rows of a menu %s', async (_case, now, header) => {
+    const fixture = await open(testRestaurant(), now);
+    headers(fixture)[1].click();
+    await settle(fixture);
+    expect(headers(fixture)[1].textContent).toContain(header);
+    expect(
+      rows(fixture).map(
+        (row) => row.getAttribute('ng-reflect-disabled') ?? (row as HTMLIonItemElement).disabled,
+      ),
+    ).toEqual([true]);
+  });
+
+  it('shows the closed message above disabled rows, and a tap does nothing', async () => {
+    const fixture = await open(testRestaurant({ forceOpen: false }));
+    expect(text(fixture)).toContain('Just nu är restaurangen stängd för nya beställningar');
+    headers(fixture)[0].click();
+    await settle(fixture);
+    const first = rows(fixture)[0] as HTMLIonItemElement;
+    expect(first.disabled).toBe(true);
+    first.click();
+    expect(setup.nav.forward).toEqual([]);
+  });
+
+  it('opens a row in its customization screen with the section and row handed over', async () => {
+    const fixture = await open();
+    headers(fixture)[2].click();
+    await settle(fixture);
+    rows(fixture)[0].click();
+    const [commands, options] = setup.nav.forward[0] as [
+      unknown[],
+      { state: { menu: { id: number }; item: { id: number; deliveryDate: string } } },
+    ];
+    expect(commands).toEqual(['/customize-weekly-menu-product', { restaurantId: 7, itemId: 5 }]);
+    expect(options.state.menu.id).toBe(102);
+    expect(options.state.item.deliveryDate).toBe('2026-12-23T00:00:00+01:00');
+  });
+
+  it('polls every 30 s only while shown, and not at all without stock counts', async () => {
+    const fixture = await open();
+    const screen = fixture.componentInstance;
+    expect(setup.gateway.byIdCount()).toBe(2);
+    clock.advance(30_000);
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(3);
+
+    screen.ionViewWillLeave();
+    clock.advance(120_000);
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(3);
+    expect(clock.pending).toBe(0);
+
+    screen.ionViewWillEnter();
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(4);
+    fixture.destroy();
+    clock.advance(60_000);
+    expect(setup.gateway.byIdCount()).toBe(4);
+
+    TestBed.resetTestingModule();
+    const still = testRestaurant();
+    for (const p of still.menus!.menuItemProducts) p.stockCount = null;
+    await open(still);
+    clock.advance(60_000);
+    expect(setup.gateway.byIdCount()).toBe(1);
+  });
+
+  it('drops a poll answer that arrives after the screen was left', async () => {
+    const fixture = await open();
+    const screen = fixture.componentInstance;
+    clock.advance(30_000);
+    screen.ionViewWillLeave();
+    await settle(fixture);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('makes a new empty cart when it comes back after its cart was cleared', async () => {
+    const fixture = await open();
+    const carts = TestBed.inject(CartsService);
+    const cart = carts.get(7, false)!;
+    cart.setCurrentProduct({ id: 2 });
+    cart.addCurrentToCart(1);
+    await settle(fixture);
+    expect(text(fixture)).toContain('Totalt: 25kr');
+
+    fixture.componentInstance.ionViewWillLeave();
+    carts.clear(7, false);
+    fixture.componentInstance.ionViewWillEnter();
+    clock.advance(0);
+    await settle(fixture);
+    const fresh = carts.get(7, false)!;
+    expect(fresh).not.toBe(cart);
+    expect(fresh.items).toEqual([]);
+    expect(text(fixture)).not.toContain('Totalt:');
+    expect(TestBed.inject(RestaurantService).currentRestaurant?.id).toBe(7);
+  });
+
+  it('shows the no-menu message when the restaurant cannot be fetched', async () => {
+    setup = screenTestSetup({ id: '8' });
+    TestBed.configureTestingModule({ providers: setup.providers });
+    const fixture = TestBed.createComponent(RestaurantMenuScreen);
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(text(fixture)).toContain('Vi hittade tyvärr inte någon meny för denna restaurang');
+    expect(fixture.nativeElement.querySelector('pla-loading .cover')).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { MAX_QUANTITY } from '../../services/quantity';
+
+/**
+ * A typed quantity as the cart can add it: a whole number from 0 up. An empty or unreadable
+ * field counts as 0 and a fraction is cut to its whole part, so the price on the button and the
+ * lines the cart appends never differ.
+ */
+export function typedQuantity(text: string | number | null | undefined): number {
+  const n = Number(
+    String(text ?? '')
+      .trim()
+      .replace(',', '.'),
+  );
+  if (!Number.isFinite(n) || n <= 0) return 0;
+  return Math.min(Math.floor(n), MAX_QUANTITY);
+}
+
+/** The foot of a customization screen: the quantity control and "Lägg till" with the price. */
+@Component({
+  selector: 'pla-add-to-cart-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFooter, IonToolbar, IonButton, IonIcon, IonBadge],
+  templateUrl: './add-to-cart-bar.html',
+  styleUrl: './add-to-cart-bar.scss',
+})
+export class AddToCartBar {
+  readonly quantity = model(1);
+  readonly price = input.required<number>();
+  readonly disabled = input(false);
+  readonly added = output<void>();
+
+  constructor() {
+    addIcons({ add, remove });
+  }
+
+  protected increase(): void {
+    this.quantity.update((quantity) => Math.min(quantity + 1, MAX_QUANTITY));
+  }
+
+  protected decrease(): void {
+    this.quantity.update((quantity) => (quantity > 1 ? quantity - 1 : quantity));
+  }
+
+  protected type(field: HTMLInputElement): void {
+    this.quantity.set(typedQuantity(field.value));
+  }
+
+  /** Once the guest leaves the field it shows the quantity that counts. */
+  protected settle(field: HTMLInputElement): void {
+    if (field.value !== String(this.quantity())) field.value = String(this.quantity());
+  }
+}
