@@ -34,6 +34,19 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each Ionic part from its own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/modal-controller' (node scripts/split-ionic-imports.mjs <file> rewrites it): the package root puts every component into the initial bundle.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

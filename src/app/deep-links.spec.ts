@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment.local';
 import { AppLinks, FakeAppLinks } from '../platform/app-links';
 import { provideFakePlatform } from '../platform/testing';

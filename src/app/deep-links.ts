@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppLinks } from '../platform/app-links';
 import { Logger } from '../platform/logger';
 import { ENVIRONMENT } from '../services/api/app-environment';

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NavPage } from '../models/nav-page';
 import { AppInfo } from '../platform/app-info';
 import { AppLinks } from '../platform/app-links';

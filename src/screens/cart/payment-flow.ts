@@ -1,5 +1,6 @@
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
 import type { DeliveryInfo } from '../../models/delivery-info';
 import type { PlaceOrderReply, PlaceOrderRequest } from '../../models/place-order';

@@ -7,17 +7,14 @@ import {
   model,
   OnInit,
 } from '@angular/core';
-import {
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { UserCateringStatus } from '../../models/catering';
 import type { DeliveryInfo, DeliveryLocation } from '../../models/delivery-info';
 import type { Restaurant } from '../../models/restaurant';
@@ -45,7 +42,6 @@ const CATERING_CHOICE: Choice = { kind: RestaurantServices.Catering, label: 'Utl
   selector: 'pla-select-delivery-type',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonList,
     IonListHeader,
     IonLabel,
     IonRadioGroup,

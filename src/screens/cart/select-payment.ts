@@ -8,18 +8,15 @@ import {
   output,
   signal,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonText,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonText } from '@ionic/angular/ion-text';
 import { CateringInvoiceStatus, type UserCateringStatus } from '../../models/catering';
 import { PaymentProvider } from '../../models/payment-provider';
 import type { Restaurant } from '../../models/restaurant';
@@ -38,7 +35,6 @@ const NOT_A_DEFAULT: readonly PaymentProvider[] = [
   selector: 'pla-select-payment',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonList,
     IonListHeader,
     IonLabel,
     IonRadioGroup,

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../environments/environment.local';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
 import { provideFakePlatform } from '../../platform/testing';

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { Order, OrderItem } from '../../models/order';
 import { OrderStatus } from '../../models/order-status';
 import { RestaurantServices } from '../../models/restaurant-services';
