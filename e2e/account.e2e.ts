@@ -120,6 +120,16 @@ test('a guest changes the first name on "Mina uppgifter" and keeps the session a
   await expect(page.getByLabel('Förnamn')).toHaveValue('Gunilla');
   await expect(page.getByRole('heading', { name: email })).toBeVisible();
   await expect(loginModal(page)).toHaveCount(0);
+
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Logga ut' })
+    .click();
+  await expect(loginModal(page).getByRole('button', { name: 'Glömt lösenord?' })).toBeVisible();
+  await expect(loginModal(page)).toHaveCount(1);
+  await loginModal(page).getByRole('button', { name: 'Stäng' }).click();
+  await expect(loginModal(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/start$/);
 });
 
 test('signing up with a taken e-mail shows the server text', async ({ page }) => {
