@@ -141,7 +141,10 @@ export class FakeGateway {
       if (!restaurant) throw 'Restaurangen finns inte.';
       return { success: true, ...deepCopy(restaurant) };
     }
-    if (this.answers.has(request.url)) return deepCopy(this.answers.get(request.url));
+    const answer = this.answers.get(request.url);
+    // An Error stands for a technical failure of that request.
+    if (answer instanceof Error) throw answer;
+    if (answer !== undefined) return deepCopy(answer);
     return { success: true, obj: [] };
   }
 }
