@@ -1,0 +1,221 @@
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { addProduct, checkoutLoggedIn, newUser, shown } from './checkout-road';
+
+const primary = 'http://localhost:5080';
+const second = 'http://localhost:5081';
+
+/** Vallgatans Pizzeria is always open, for take-away among others, and takes cards (WireCard). */
+const pizzeria = 2;
+const margherita = { id: 8, normalBase: 6, price: 105 };
+
+interface Session {
+  email: string;
+  token: { access_token: string };
+  auth2: { token: string };
+}
+
+/** A user of this test's own, logged in against both APIs as the app does. */
+async function newSession(request: APIRequestContext): Promise<Session> {
+  const { email, password } = await newUser(request);
+  const token = await request.post(`${primary}/token`, {
+    form: { username: email, password, grant_type: 'password' },
+  });
+  const auth2 = await request.post(`${second}/user/login`, { data: { username: email, password } });
+  expect(token.ok() && auth2.ok()).toBe(true);
+  return { email, token: await token.json(), auth2: await auth2.json() };
+}
+
+/** A take-away Margherita, placed on the API and left awaiting its card payment. */
+async function placeOrder(request: APIRequestContext, session: Session) {
+  const placed = await request.post(`${primary}/api/order/placeOrder`, {
+    headers: { Authorization: `Bearer ${session.token.access_token}` },
+    data: {
+      clientId: `order-status-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      restaurantId: pizzeria,
+      paymentProvider: 5,
+      clearSavedCard: false,
+      additionalInformation: '',
+      items: [
+        {
+          menuItemProducts: [
+            {
+              id: margherita.id,
+              selectedCategories: [
+                { id: margherita.normalBase, extraContent: [], removedContent: [] },
+              ],
+            },
+          ],
+        },
+      ],
+      deliveryService: 1,
+      deliveryLocationId: null,
+      tableOrderText: null,
+      roomServiceText: null,
+      homeDeliveryInfo: null,
+    },
+  });
+  const reply = await placed.json();
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  return { orderId: reply.orderId as number, paymentUrl: reply.paymentUrl as string };
+}
+
+/** Presses "Betala" on the card page's form, without following its return link into a browser. */
+async function pay(request: APIRequestContext, paymentUrl: string) {
+  const url = new URL(paymentUrl);
+  const paid = await request.post(`${url.origin}${url.pathname}`, {
+    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
+    maxRedirects: 0,
+  });
+  expect(paid.status()).toBe(303);
+}
+
+/** Waits until the kitchen has moved the order to `status`. */
+async function kitchenReaches(
+  request: APIRequestContext,
+  session: Session,
+  orderId: number,
+  status: number,
+) {
+  await expect
+    .poll(
+      async () => {
+        const answer = await request.get(`${second}/app/order/${orderId}/status`, {
+          headers: { Authorization: `Bearer ${session.auth2.token}` },
+        });
+        return (await answer.json()).status;
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(status);
+}
+
+/** Puts the session into the app's store as a login would have left it, before the app starts. */
+async function startLoggedIn(page: Page, session: Session) {
+  await page.addInitScript(
+    ([token, auth2]) => {
+      localStorage.setItem('localtoken', JSON.stringify(token));
+      localStorage.setItem('local_auth2', JSON.stringify(auth2));
+    },
+    [session.token, session.auth2] as const,
+  );
+}
+
+test('a paid order is followed to "Klar för hämtning" and found again with its receipt', async ({
+  page,
+  request,
+}) => {
+  const session = await newSession(request);
+  const { orderId, paymentUrl } = await placeOrder(request, session);
+  // The app's own clock, so the test can jump to each next question instead of waiting for it.
+  await page.clock.install();
+  await startLoggedIn(page, session);
+
+  await page.goto(`/order/${orderId}`);
+  const status = shown(page);
+  await expect(status.locator('ion-title')).toHaveText('Orderbekräftelse');
+  await expect(status.getByText('Hämtar beställning...')).toBeVisible();
+
+  await pay(request, paymentUrl);
+  await page.clock.fastForward(2000);
+  await expect(status.getByText('Tack för din beställning!')).toBeVisible();
+  await expect(status.getByText('Beställningskod:')).toBeVisible();
+  await expect(status.locator('ion-card-title')).toHaveText(/^[A-Z0-9]{4}$/);
+  await expect(status.locator('h2.status')).toHaveText(/Betalad|Inväntar bekräftelse från köket/);
+  await expectAccessible(page, 'order status');
+
+  await kitchenReaches(request, session, orderId, 20);
+  await page.clock.fastForward(10_000);
+  await expect(status.getByText('Beräknas levereras om ca')).toBeVisible();
+  await expect(status.locator('h2.minutes')).toHaveText(/^\s*\d+ min\s*$/);
+  await expect(status.locator('h2.status')).toHaveText('Bekräftad av köket');
+
+  await kitchenReaches(request, session, orderId, 30);
+  await page.clock.fastForward(10_000);
+  await expect(status.locator('h2.status')).toHaveText('Klar för hämtning');
+  await expect(status.getByText('Din beställning är klar!')).toBeVisible();
+  await expect(status.locator('.message strong').first()).toBeVisible();
+
+  await status.getByRole('button', { name: 'Meny', exact: true }).click();
+  await page.locator('ion-menu').getByText('Mina beställningar').click();
+  await expect(page).toHaveURL(/\/my-orders$/);
+  const list = shown(page);
+  const first = list.locator('ion-item.order').first();
+  await expect(first).toContainText('Vallgatans Pizzeria');
+  await expect(first).toContainText(`${margherita.price}kr`);
+  await expect(first).toContainText('Klar för hämtning');
+  await expect(first.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+  await expect(first.getByRole('img', { name: 'Take Away' })).toBeVisible();
+  await expectAccessible(page, 'my orders');
+
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expect(list.locator('ion-item.order-line').first()).toContainText('Margherita');
+  await list.getByRole('button', { name: 'Order' }).click();
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`));
+  await expect(shown(page).locator('h2.status')).toHaveText('Klar för hämtning');
+  await shown(page).getByRole('button', { name: 'Tillbaka' }).click();
+  await expect(page).toHaveURL(/\/my-orders$/);
+  const again = shown(page).locator('ion-item.order').first();
+  if ((await again.getAttribute('aria-expanded')) !== 'true') await again.click();
+
+  await shown(page).getByRole('button', { name: 'Kvitto' }).click();
+  await expect(page).toHaveURL(new RegExp(`/receipt;orderId=${orderId}$`));
+  const receipt = shown(page);
+  await expect(receipt.getByText('Vallgatans Pizzeria')).toBeVisible();
+  await expect(receipt.getByText(String(orderId), { exact: true })).toBeVisible();
+  await expect(receipt.getByText('Transaktionsnummer:')).toBeVisible();
+  const product = receipt.locator('ion-item.product').first();
+  await expect(product).toContainText('Margherita');
+  await expect(product).toContainText('105.00 SEK');
+  await expect(receipt.locator('ion-item.total')).toContainText('105.00 SEK');
+  await expect(receipt.locator('ion-item.vat').first()).toContainText(/Moms\s*\d+\.\d\d SEK/);
+  await expectAccessible(page, 'receipt');
+
+  await receipt.getByRole('button', { name: 'Skicka som e-post' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(
+    prompt.getByText('Ange vilken e-postadress vi ska skicka kvittot till'),
+  ).toBeVisible();
+  const address = prompt.getByPlaceholder('E-postadress');
+  await address.fill('ingen-snabel-a.se');
+  await prompt.getByRole('button', { name: 'Skicka' }).click();
+  await expect(prompt).toBeVisible();
+  await address.fill(session.email);
+  await prompt.getByRole('button', { name: 'Skicka' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(
+    receipt.getByText('Kvitto har skickats, det kan ta några minuter innan det kommer fram.'),
+  ).toBeVisible();
+});
+
+test('after paying in the app the cart is emptied and the menu shows no cart footer', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await newUser(request);
+  await page.goto(`/restaurant-menu/${pizzeria}`);
+  await shown(page).getByText('Pizzor', { exact: true }).click();
+  await addProduct(page, pizzeria, 'Margherita');
+  await expect(shown(page).getByRole('button', { name: 'Till kassan' })).toBeVisible();
+  const cart = await checkoutLoggedIn(page, user);
+  await cart.getByRole('radio', { name: 'Avhämtning' }).click();
+  await cart.getByRole('radio', { name: /Kortbetalning/ }).click();
+  const [cardPage] = await Promise.all([
+    context.waitForEvent('page'),
+    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
+  ]);
+  await cardPage.getByRole('button', { name: 'Betala' }).click();
+
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  const status = shown(page);
+  await expect(status.getByText('Tack för din beställning!')).toBeVisible();
+  await expect(status.locator('ion-card-title')).toHaveText(/^[A-Z0-9]{4}$/);
+
+  await status.getByRole('button', { name: 'Tillbaka till menyn' }).click();
+  await expect(page).toHaveURL(new RegExp(`/restaurant-menu/${pizzeria}$`));
+  const menu = shown(page);
+  await expect(menu.getByText('Pizzor', { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Till kassan' })).toHaveCount(0);
+});
