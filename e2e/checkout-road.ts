@@ -1,0 +1,68 @@
+import { APIRequestContext, expect, Page } from '@playwright/test';
+
+const primary = 'http://localhost:5080';
+
+/** The screen in front; Ionic keeps earlier screens in the page, hidden. */
+export function shown(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A user of this test's own, made on the API; the checkout logs in with it through the app. */
+export async function newUser(request: APIRequestContext) {
+  const email = `checkout-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.se`;
+  const password = 'hemligt123';
+  const created = await request.post(`${primary}/api/account/createuser`, {
+    data: { firstName: 'Olle', lastName: 'Berg', email, password, acceptTerms: true },
+  });
+  expect((await created.json()).success).toBe(true);
+  return { email, password };
+}
+
+/** Adds `count` units of a product of the restaurant's "Meny" section through its screen. */
+export async function addProduct(page: Page, restaurantId: number, name: string, count = 1) {
+  if (!page.url().includes(`/restaurant-menu/${restaurantId}`)) {
+    await page.goto(`/restaurant-menu/${restaurantId}`);
+    // The section may be drawn again as the menu arrives; open it until its dishes show.
+    await expect(async () => {
+      await shown(page).getByText('Meny', { exact: true }).click();
+      await expect(shown(page).getByText(name, { exact: true })).toBeVisible({ timeout: 1500 });
+    }).toPass();
+  }
+  await shown(page).getByText(name, { exact: true }).click();
+  const increase = shown(page).getByRole('button', { name: 'Öka antal' });
+  for (let i = 1; i < count; i++) await increase.click();
+  await shown(page)
+    .getByRole('button', { name: /Lägg till/ })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/restaurant-menu/${restaurantId}$`));
+}
+
+/** From the menu to the checkout, logged in there through the login prompt. */
+export async function checkoutLoggedIn(page: Page, user: { email: string; password: string }) {
+  await shown(page).getByRole('button', { name: 'Till kassan' }).click();
+  await expect(page).toHaveURL(/\/cart;isCatering=false$/);
+  const cart = shown(page);
+  await expect(
+    cart.getByText('Du behöver logga in eller skapa en profil innan du kan beställa.'),
+  ).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'Slutför beställning' })).toBeDisabled();
+  await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
+  const modal = page.locator('ion-modal');
+  await modal.getByRole('textbox', { name: 'Email' }).fill(user.email);
+  await modal.getByLabel('Lösenord').fill(user.password);
+  await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(cart.getByText('Totalbelopp')).toBeVisible();
+  return cart;
+}
+
+/** The bodies of the order placements the app sends. */
+export function placements(page: Page): { clientId: string; paymentProvider: number }[] {
+  const bodies: { clientId: string; paymentProvider: number }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/order/placeOrder')) {
+      bodies.push(request.postDataJSON());
+    }
+  });
+  return bodies;
+}

@@ -1,0 +1,74 @@
+import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { addProduct, checkoutLoggedIn, newUser, placements, shown } from './checkout-road';
+
+/** Hamnkrogen Kajen takes PayEx and Swish, for take-away among others. */
+const restaurant = 1;
+
+async function fillCart(page: Page) {
+  await addProduct(page, restaurant, 'Fiskgryta', 2);
+  await addProduct(page, restaurant, 'Lättöl');
+}
+
+test('a card payment on the provider page leads to the status of the order', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await newUser(request);
+  const sent = placements(page);
+  await fillCart(page);
+  const cart = await checkoutLoggedIn(page, user);
+
+  const fish = cart.locator('ion-item.line', { hasText: 'Fiskgryta' });
+  await expect(fish.getByRole('spinbutton', { name: 'Antal Fiskgryta' })).toHaveValue('2');
+  await expect(fish).toContainText('298:-');
+  await expect(cart.locator('ion-item.line')).toHaveCount(2);
+  await expect(cart.locator('.sum')).toContainText('Att betala');
+  await expect(cart.locator('.sum')).toContainText('337 kr');
+  await expectAccessible(page, 'checkout');
+
+  await cart.getByRole('radio', { name: 'Avhämtning' }).click();
+  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
+  const [cardPage] = await Promise.all([
+    context.waitForEvent('page'),
+    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
+  ]);
+  await expect(cardPage.getByRole('heading', { name: 'Kortbetalning (PayEx)' })).toBeVisible();
+  await cardPage.getByRole('button', { name: 'Betala' }).click();
+
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  const orderId = Number(/\/order\/(\d+)$/.exec(page.url())![1]);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ paymentProvider: 3, deliveryService: 1, restaurantId: 1 });
+  expect(orderId).toBeGreaterThan(0);
+});
+
+test('a cancelled card payment stays on the checkout and the retry keeps the client id', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await newUser(request);
+  const sent = placements(page);
+  await fillCart(page);
+  const cart = await checkoutLoggedIn(page, user);
+  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
+  const finish = cart.getByRole('button', { name: 'Slutför beställning' });
+
+  const [firstTab] = await Promise.all([context.waitForEvent('page'), finish.click()]);
+  await firstTab.getByRole('button', { name: 'Avbryt' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Misslyckades!')).toBeVisible();
+  await expect(alert.getByText('Betalning gick inte igenom!')).toBeVisible();
+  await expectAccessible(page, 'checkout with failed payment');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/cart;isCatering=false$/);
+
+  const [secondTab] = await Promise.all([context.waitForEvent('page'), finish.click()]);
+  await secondTab.getByRole('button', { name: 'Betala' }).click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].clientId).toBe(sent[0].clientId);
+  await expect(shown(page)).toBeVisible();
+});
