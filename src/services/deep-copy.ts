@@ -20,3 +20,35 @@ export function deepCopy<T>(value: T): T {
   }
   return copy as T;
 }
+
+const nestedFields = new WeakMap<object, readonly string[]>();
+
+/**
+ * A deep copy of a record that is never changed after it was made (the menu index's resolved
+ * patterns): which of its fields hold records or lists is found once and remembered, so a copy
+ * visits only those.
+ */
+export function copyPattern<T extends object>(pattern: T): T {
+  const source = pattern as Record<string, unknown>;
+  let nested = nestedFields.get(pattern);
+  if (!nested) {
+    nested = Object.keys(source).filter((name) => {
+      const field = source[name];
+      return field !== null && typeof field === 'object';
+    });
+    nestedFields.set(pattern, nested);
+  }
+  const copy = { ...source };
+  for (const name of nested) copy[name] = copyNested(copy[name] as object);
+  return copy as T;
+}
+
+function copyNested(value: object): unknown {
+  if (!Array.isArray(value)) return copyPattern(value);
+  const list = value.slice();
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (entry !== null && typeof entry === 'object') list[i] = copyNested(entry);
+  }
+  return list;
+}

@@ -13,7 +13,7 @@ import type {
   ResolvedMenuItem,
 } from '../models/menu';
 import type { Resource, ResourceSlot } from '../models/resource';
-import { deepCopy } from './deep-copy';
+import { copyPattern, deepCopy } from './deep-copy';
 import { menuIndex, type MenuIndex } from './menu-index';
 
 /** How many categories (or contents) may be chosen. No operation here reads one from the menu. */
@@ -57,7 +57,7 @@ export class MenuHelper {
     for (const entry of (item.products ?? []) as MenuItemProductReference[]) {
       const source = index.products.get((entry.id ?? entry.productId) as number);
       if (!source?.active) continue;
-      const product = deepCopy(slotPattern(index, source));
+      const product = copyPattern(slotPattern(index, source));
       product.menuItemProductDefaultContentCategoryId =
         entry.menuItemProductDefaultContentCategoryId ?? entry.defaultCategoryId;
       resolved.push(product);
@@ -79,7 +79,7 @@ export class MenuHelper {
     if (!menu) return undefined;
     const index = menuIndex(menu);
     const source = index.products.get(productId);
-    return source ? deepCopy(resolvedPattern(index, source)) : undefined;
+    return source ? copyPattern(resolvedPattern(index, source)) : undefined;
   }
 
   getCategory(menu: MenuArg, categoryId: number): ContentCategory | undefined {
