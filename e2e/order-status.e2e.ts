@@ -8,6 +8,8 @@ const second = 'http://localhost:5081';
 /** Vallgatans Pizzeria is always open, for take-away among others, and takes cards (WireCard). */
 const pizzeria = 2;
 const margherita = { id: 8, normalBase: 6, price: 105 };
+/** Hamnkrogen Kajen: take-away paid by card (PayEx), its dishes under "Meny". */
+const harbour = 1;
 
 interface Session {
   email: string;
@@ -195,13 +197,11 @@ test('after paying in the app the cart is emptied and the menu shows no cart foo
   request,
 }) => {
   const user = await newUser(request);
-  await page.goto(`/restaurant-menu/${pizzeria}`);
-  await shown(page).getByText('Pizzor', { exact: true }).click();
-  await addProduct(page, pizzeria, 'Margherita');
+  await addProduct(page, harbour, 'Fiskgryta');
   await expect(shown(page).getByRole('button', { name: 'Till kassan' })).toBeVisible();
   const cart = await checkoutLoggedIn(page, user);
   await cart.getByRole('radio', { name: 'Avhämtning' }).click();
-  await cart.getByRole('radio', { name: /Kortbetalning/ }).click();
+  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
   const [cardPage] = await Promise.all([
     context.waitForEvent('page'),
     cart.getByRole('button', { name: 'Slutför beställning' }).click(),
@@ -214,8 +214,8 @@ test('after paying in the app the cart is emptied and the menu shows no cart foo
   await expect(status.locator('ion-card-title')).toHaveText(/^[A-Z0-9]{4}$/);
 
   await status.getByRole('button', { name: 'Tillbaka till menyn' }).click();
-  await expect(page).toHaveURL(new RegExp(`/restaurant-menu/${pizzeria}$`));
+  await expect(page).toHaveURL(new RegExp(`/restaurant-menu/${harbour}$`));
   const menu = shown(page);
-  await expect(menu.getByText('Pizzor', { exact: true })).toBeVisible();
+  await expect(menu.getByText('Meny', { exact: true })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Till kassan' })).toHaveCount(0);
 });
