@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -69,7 +77,7 @@ type Refresher = { complete(): void };
   templateUrl: './find-restaurants.html',
   styleUrl: './find-restaurants.scss',
 })
-export class FindRestaurantsScreen implements OnInit {
+export class FindRestaurantsScreen implements OnInit, AfterViewInit {
   private readonly restaurantService = inject(RestaurantService);
   private readonly positions = inject(PositionSource);
   private readonly pages = inject(ExternalPages);
@@ -82,6 +90,8 @@ export class FindRestaurantsScreen implements OnInit {
   protected readonly loading = signal(true);
   protected readonly locationMessage = signal(false);
 
+  private readonly searchbar = viewChild(IonSearchbar);
+
   /** Only the newest search may fill the list, however the answers arrive. */
   private searchNumber = 0;
 
@@ -92,6 +102,18 @@ export class FindRestaurantsScreen implements OnInit {
   ngOnInit(): void {
     void this.loadFoodCultures();
     void this.locateAndSearch();
+  }
+
+  /** The search field's own input and clear button carry English names; give them Swedish ones. */
+  ngAfterViewInit(): void {
+    void this.searchbar()
+      ?.getInputElement()
+      .then((input) => {
+        input.setAttribute('aria-label', 'Sök restaurang');
+        input.parentElement
+          ?.querySelector('.searchbar-clear-button')
+          ?.setAttribute('aria-label', 'Töm sökfältet');
+      });
   }
 
   protected readonly sameCulture = (a: FoodCulture | null, b: FoodCulture | null) =>
