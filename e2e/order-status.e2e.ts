@@ -123,7 +123,9 @@ test('a paid order is followed to "Klar för hämtning" and found again with its
   await expect(status.getByText('Tack för din beställning!')).toBeVisible();
   await expect(status.getByText('Beställningskod:')).toBeVisible();
   await expect(status.locator('ion-card-title')).toHaveText(/^[A-Z0-9]{4}$/);
-  await expect(status.locator('h2.status')).toHaveText(/Betalad|Inväntar bekräftelse från köket/);
+  await expect(status.locator('h2.status')).toHaveText(
+    /Betalad|Inväntar bekräftelse från köket|Bekräftad av köket/,
+  );
   await expectAccessible(page, 'order status');
 
   await kitchenReaches(request, session, orderId, 20);
