@@ -1,7 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavPage } from '../models/nav-page';
 import { AppInfo } from '../platform/app-info';
 import { AppLinks } from '../platform/app-links';
@@ -32,7 +31,7 @@ export class Notifications {
   private readonly appLinks = inject(AppLinks);
   private readonly push = inject(PushNotifications);
   private readonly local = inject(LocalNotifications);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly users = inject(UserService);
   private readonly orders = inject(OrderService);
   private readonly router = inject(Router);
@@ -58,7 +57,9 @@ export class Notifications {
 
   async showNotification(payload: NotificationData): Promise<void> {
     const leads = hasValue(payload['navPage']) && payload['navPage'] !== 0;
-    const toast = await this.toasts.create({
+    // Loaded when first needed: the web never shows one, so it stays out of the start bundle.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: String(payload['message'] ?? ''),
       position: 'top',
       cssClass: 'notification-toast',
