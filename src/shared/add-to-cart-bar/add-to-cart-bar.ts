@@ -34,7 +34,6 @@ export function typedQuantity(text: string | number | null | undefined): number 
 export class AddToCartBar {
   readonly quantity = model(1);
   readonly price = input.required<number>();
-  readonly disabled = input(false);
   readonly added = output<void>();
 
   constructor() {

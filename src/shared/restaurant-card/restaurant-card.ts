@@ -17,9 +17,9 @@ export class RestaurantCard {
   readonly backdropUrl = input<string | null | undefined>(null);
   readonly opened = output<void>();
 
-  /** A CSS background for the image; quotes in a server address cannot break out of it. */
+  /** A CSS background for the image; quotes or line breaks in a server address cannot break out of it. */
   protected readonly background = computed(() => {
     const url = this.backdropUrl();
-    return url ? `url("${encodeURI(url).replace(/"/g, '%22')}")` : null;
+    return url ? `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
   });
 }
