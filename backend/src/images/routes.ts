@@ -35,15 +35,19 @@ export function pictureSvg(kind: string, name: string, width: number, height: nu
   const digest = createHash('sha256').update(`${kind}:${name}`).digest();
   const hue = (digest[0] * 360) / 256;
   const hue2 = (hue + 40) % 360;
-  const label = kind === 'backdrop' ? name : initials(name);
-  const fontSize = Math.round(Math.min(width, height) * (kind === 'backdrop' ? 0.12 : 0.3));
+  // A backdrop lies under the restaurant's name in the app, so it carries a pattern, not text.
+  const fontSize = Math.round(Math.min(width, height) * 0.3);
+  const label =
+    kind === 'backdrop'
+      ? `<circle cx="${width * 0.2}" cy="${height * 0.75}" r="${Math.min(width, height) * 0.18}" fill="rgba(255,255,255,0.06)"/>`
+      : `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="system-ui, sans-serif" font-weight="600" font-size="${fontSize}" fill="#fff">${escapeHtml(initials(name))}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeHtml(name)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue.toFixed(0)},55%,45%)"/><stop offset="1" stop-color="hsl(${hue2.toFixed(0)},60%,30%)"/>
 </linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.25}" fill="rgba(255,255,255,0.08)"/>
-<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="system-ui, sans-serif" font-weight="600" font-size="${fontSize}" fill="#fff">${escapeHtml(label)}</text>
+${label}
 </svg>`;
 }
 
