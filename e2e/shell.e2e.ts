@@ -131,3 +131,42 @@ test('the service page shows only its header and "Stäng" leads back', async ({ 
   await shown(page).getByRole('button', { name: 'Stäng' }).click();
   await expect(page).toHaveURL(/\/start$/);
 });
+
+test('a payment return opened in a second tab is handed to the app tab already open', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/start');
+  await expect(shown(page).getByText('Vad söker du?')).toBeVisible();
+
+  const returnTab = await context.newPage();
+  await returnTab.goto('/order/424242/paid');
+  await expect(returnTab.getByRole('heading', { name: 'Betalningen är mottagen' })).toBeVisible();
+  await expect(returnTab.locator('pla-root')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/order\/424242$/);
+});
+
+test('a payment return with no app tab open is handled by its own tab', async ({ page }) => {
+  await page.goto('/order/424242/canceled');
+  await expect(page).toHaveURL(/\/order\/424242$/);
+  await expect(page.locator('pla-root')).toHaveCount(1);
+});
+
+test('the menu opens and closes, and the browser back button returns to the earlier screen', async ({
+  page,
+}) => {
+  await page.goto('/start');
+  const menu = await openMenu(page);
+  // A tap beside the menu, on the dimmed screen, closes it (once its opening has settled).
+  await expect(async () => {
+    await page.mouse.click(20, 420);
+    await expect(menu).not.toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+
+  await shown(page).getByText('Dagens deal', { exact: true }).click();
+  await expect(page).toHaveURL(/\/offers$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(shown(page).getByText('Vad söker du?')).toBeVisible();
+  await expectAccessible(page, 'start after going back');
+});
