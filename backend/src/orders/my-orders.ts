@@ -59,7 +59,7 @@ export function orderRecord(db: Db, order: OrderRow): Record<string, unknown> {
   };
 }
 
-/** The user's orders, newest first; orders never paid or never started are left out. */
+/** The user's orders, newest first, including those still awaiting payment. */
 export function myOrders(db: Db, userId: number): Record<string, unknown>[] {
   const orders = db
     .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')

@@ -352,6 +352,37 @@ describe('bookings', () => {
     });
     expect(notMine.json().error).toMatch(/finns inte/);
   });
+  it('neither re-offers nor takes payment for an order whose bookings were cancelled before payment', async () => {
+    const { restaurant, slot } = slotOf('Bardisken');
+    const request = booking(restaurant, slot.id, 1);
+    const reply = (await place(request)).json();
+    const item = (await h.api('GET', 'user/myorders', { token }))
+      .json()
+      .obj.orders.find((o: any) => o.id === reply.orderId).orderItems[0];
+    await h.api('POST', 'order/cancelResourceSlot', {
+      token,
+      body: { orderItemId: item.orderItemId },
+    });
+
+    const again = (await place(request)).json();
+    expect(again).toMatchObject({ success: false, error: expect.stringMatching(/avbröts/) });
+    expect(again.isPaid).toBeUndefined();
+
+    const url = new URL(reply.paymentUrl);
+    const page = await h.primary.inject({ url: url.pathname + url.search });
+    expect(page.body).toContain('Ordern är avbruten och kan inte betalas.');
+    const pay = await h.primary.inject({
+      method: 'POST',
+      url: url.pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ key: url.searchParams.get('key')!, action: 'pay' }).toString(),
+    });
+    expect(pay.headers.location).toBe(`http://localhost:8100/order/${reply.orderId}/canceled`);
+    const order = h.db
+      .prepare('SELECT status, paid_at FROM orders WHERE id = ?')
+      .get(reply.orderId);
+    expect(order).toEqual({ status: 50, paid_at: null });
+  });
 });
 
 describe('receipts', () => {

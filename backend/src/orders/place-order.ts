@@ -67,15 +67,27 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
     .transaction((): PlaceOrderReply => {
       const existing = db
         .prepare(
-          'SELECT id, request_fingerprint, status, payment_provider FROM orders WHERE user_id = ? AND client_id = ?',
+          'SELECT id, request_fingerprint, status, payment_provider, paid_at FROM orders WHERE user_id = ? AND client_id = ?',
         )
         .get(userId, body.clientId) as
-        | { id: number; request_fingerprint: string; status: number; payment_provider: number }
+        | {
+            id: number;
+            request_fingerprint: string;
+            status: number;
+            payment_provider: number;
+            paid_at: number | null;
+          }
         | undefined;
       if (existing) {
         if (existing.request_fingerprint !== print) {
           refuse(
             'En annan beställning har redan skickats med samma id. Gå tillbaka till kassan och skicka beställningen igen.',
+          );
+        }
+        // Its bookings were all cancelled before it was paid: nothing is left to pay or to show.
+        if (existing.status === OrderStatus.Canceled && existing.paid_at === null) {
+          refuse(
+            'Beställningen avbröts innan den betalades. Försök igen så skickas den som en ny beställning.',
           );
         }
         const awaiting =

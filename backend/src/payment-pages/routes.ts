@@ -75,6 +75,13 @@ function buttons(hidden: Record<string, string>): string {
 const isAwaiting = (order: OrderRow) =>
   order.status === OrderStatus.AwaitingPayment || order.status === OrderStatus.New;
 
+/** An order no longer awaiting payment was either paid or cancelled before it was paid. */
+const outcomeOf = (order: OrderRow): 'paid' | 'canceled' =>
+  order.paid_at !== null ? 'paid' : 'canceled';
+
+const doneText = (order: OrderRow) =>
+  order.paid_at !== null ? 'Ordern är redan betald.' : 'Ordern är avbruten och kan inte betalas.';
+
 export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, settings, kitchen } = deps;
   const appLink = (orderId: number, outcome: 'paid' | 'canceled') =>
@@ -100,8 +107,8 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
 <label>Kortnummer<input value="4111 1111 1111 1111" readonly></label>
 <label>Giltigt till<input value="12/30" readonly></label></div>
 ${buttons({ key: request.query.key ?? '' })}`
-        : `<h1>${escapeHtml(title)}</h1><div class="card"><p>Ordern är redan betald.</p>
-<p><a href="${escapeHtml(appLink(order.id, 'paid'))}">Tillbaka till appen</a></p></div>`;
+        : `<h1>${escapeHtml(title)}</h1><div class="card"><p>${doneText(order)}</p>
+<p><a href="${escapeHtml(appLink(order.id, outcomeOf(order)))}">Tillbaka till appen</a></p></div>`;
       return reply.type('text/html; charset=utf-8').send(page(title, body));
     },
   );
@@ -113,12 +120,10 @@ ${buttons({ key: request.query.key ?? '' })}`
       const form = request.body ?? {};
       const order = cardOrder(request.params.provider, request.params.orderId, form.key);
       if (typeof order === 'string') return errorPage(reply, 404, order);
-      if (form.action === 'pay') {
-        if (isAwaiting(order)) kitchen.markPaid(order.id, newTransactionNumber());
-        return reply.redirect(appLink(order.id, 'paid'), 303);
+      if (form.action === 'pay' && isAwaiting(order)) {
+        kitchen.markPaid(order.id, newTransactionNumber());
       }
-      const current = orderRow(db, order.id)!;
-      return reply.redirect(appLink(order.id, isAwaiting(current) ? 'canceled' : 'paid'), 303);
+      return reply.redirect(appLink(order.id, outcomeOf(orderRow(db, order.id)!)), 303);
     },
   );
 
@@ -155,7 +160,7 @@ ${buttons({ key: request.query.key ?? '' })}`
         ? `<h1>Swish</h1>${summary(deps, order)}
 <div class="card"><p class="note">Testbetalning: godkänn betalningen med knappen nedan.</p></div>
 ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: request.query.callbackurl ?? '' })}`
-        : '<h1>Swish</h1><div class="card"><p>Ordern är redan betald. Gå tillbaka till appen.</p></div>';
+        : `<h1>Swish</h1><div class="card"><p>${doneText(order)} Gå tillbaka till appen.</p></div>`;
       return reply.type('text/html; charset=utf-8').send(page('Swish', body));
     },
   );
