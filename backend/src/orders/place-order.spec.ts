@@ -352,6 +352,27 @@ describe('bookings', () => {
     });
     expect(notMine.json().error).toMatch(/finns inte/);
   });
+  it('books a booking-only cart whatever delivery kind it still carries', async () => {
+    const bistro = idOf(h, 'restaurants', 'Hotell Avenyn Bistro');
+    const slot = h.db
+      .prepare(
+        'SELECT id FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at LIMIT 1',
+      )
+      .get(idOf(h, 'resources', 'Bord vid fönstret', bistro), Date.now()) as { id: number };
+    const reply = (
+      await place({
+        ...booking(bistro, slot.id, 1),
+        paymentProvider: 0,
+        deliveryService: 1,
+        tableOrderText: null,
+      })
+    ).json();
+    expect(reply).toMatchObject({ success: true, isPaid: true });
+    expect(h.db.prepare('SELECT service_type FROM orders WHERE id = ?').get(reply.orderId)).toEqual(
+      { service_type: 5 },
+    );
+  });
+
   it('neither re-offers nor takes payment for an order whose bookings were cancelled before payment', async () => {
     const { restaurant, slot } = slotOf('Bardisken');
     const request = booking(restaurant, slot.id, 1);

@@ -107,15 +107,15 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
 
       const onlyBooking = body.items.every((item) => !!item.resourceSlotId);
       const offered = servicesOf(restaurant);
-      const service = body.deliveryService ?? (onlyBooking ? Service.Booking : undefined);
+      // The checkout hides the delivery choice for a booking-only cart, so a kind it still carries
+      // (the menu screen's take-away, say) says nothing about the booking.
+      const service = onlyBooking ? Service.Booking : body.deliveryService;
       if (service === undefined) refuse('Välj hur du vill få din beställning.');
-      if (service !== Service.Booking || body.deliveryService !== undefined) {
-        if (!offered.includes(service))
-          refuse(`Restaurangen erbjuder inte ${ServiceTexts[service]}.`);
-      }
       if (body.items.some((item) => !!item.resourceSlotId) && !offered.includes(Service.Booking)) {
         refuse('Restaurangen tar inte emot bokningar.');
       }
+      if (!offered.includes(service))
+        refuse(`Restaurangen erbjuder inte ${ServiceTexts[service]}.`);
 
       const membership = membershipFor(db, userId, restaurant.id);
       const member = membership?.memberStatus === MemberStatus.Member ? membership : null;
