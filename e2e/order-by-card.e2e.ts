@@ -53,7 +53,11 @@ test('a cancelled card payment stays on the checkout and the retry keeps the cli
   const sent = placements(page);
   await fillCart(page);
   const cart = await checkoutLoggedIn(page, user);
+  await cart.getByRole('radio', { name: 'Bordsbeställning' }).click();
+  await cart.getByRole('textbox', { name: 'Bord' }).fill('12');
+  // Leaving the field for the payment choice must keep the delivery kind.
   await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
+  await expect(cart.getByRole('radio', { name: 'Bordsbeställning' })).toBeChecked();
   const finish = cart.getByRole('button', { name: 'Slutför beställning' });
 
   const [firstTab] = await Promise.all([context.waitForEvent('page'), finish.click()]);
@@ -69,6 +73,7 @@ test('a cancelled card payment stays on the checkout and the retry keeps the cli
   await secondTab.getByRole('button', { name: 'Betala' }).click();
   await expect(page).toHaveURL(/\/order\/\d+$/);
   expect(sent).toHaveLength(2);
+  expect(sent[0]).toMatchObject({ deliveryService: 3, tableOrderText: '12' });
   expect(sent[1].clientId).toBe(sent[0].clientId);
   await expect(shown(page)).toBeVisible();
 });

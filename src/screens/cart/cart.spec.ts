@@ -173,6 +173,29 @@ describe('CartScreen', () => {
     expect(screen().canFinish()).toBe(false);
   });
 
+  it.each([
+    [RestaurantServices.TableOrder, ['12']],
+    [RestaurantServices.RoomService, ['214']],
+    [RestaurantServices.HomeDelivery, ['Kajgatan 1', '41121', '0701234567']],
+  ])('kind %s keeps its choice while its fields are filled in', async (kind, typed) => {
+    prepare({ restaurantServices: [kind] });
+    cart.items.push(fish(normal));
+    await open();
+    const fields = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      'pla-select-delivery-type ion-input',
+    );
+    expect(fields).toHaveLength(typed.length);
+    typed.forEach((value, i) => {
+      // Each field reports every keystroke, then its final value when it loses focus.
+      for (const name of ['ionInput', 'ionChange']) {
+        fields[i].dispatchEvent(new CustomEvent(name, { bubbles: true, detail: { value } }));
+      }
+    });
+    await fixture.whenStable();
+    expect(screen().deliveryInfo().type).toBe(kind);
+    expect(screen().canFinish()).toBe(true);
+  });
+
   it('clears a default kind the restaurant does not offer, so the guest chooses', async () => {
     prepare({ restaurantServices: [RestaurantServices.EatHere, RestaurantServices.TableOrder] });
     cart.items.push(fish(normal));

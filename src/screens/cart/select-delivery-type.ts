@@ -86,7 +86,10 @@ export class SelectDeliveryType implements OnInit {
     void this.fillRememberedAddress();
   }
 
-  protected choose(value: unknown): void {
+  protected choose(event: Event): void {
+    // The fields inside the list send change events of their own, which bubble up to it.
+    if (event.target !== event.currentTarget) return;
+    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
     this.update({ type: Number(value) as RestaurantServices });
   }
 

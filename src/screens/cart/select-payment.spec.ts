@@ -85,6 +85,20 @@ describe('SelectPayment', () => {
     expect(text()).not.toContain('Rensa tidigare sparat kort');
   });
 
+  it('ticking the check box keeps Swedbank Pay chosen and sends the box state', async () => {
+    await open([SwedbankPay]);
+    const cleared: boolean[] = [];
+    fixture.componentInstance.clearSavedCardChanged.subscribe((c) => cleared.push(c));
+    const box = (fixture.nativeElement as HTMLElement).querySelector('ion-checkbox')!;
+    box.dispatchEvent(
+      new CustomEvent('ionChange', { bubbles: true, detail: { checked: true, value: 'on' } }),
+    );
+    await fixture.whenStable();
+    expect(announced).toEqual([SwedbankPay]);
+    expect(cleared).toEqual([true]);
+    expect(text()).toContain('Rensa tidigare sparat kort');
+  });
+
   it.each([
     [undefined, 'Du har inte ansökt om fakturering', true],
     [CateringInvoiceStatus.Applied, 'Väntar på godkännande', true],

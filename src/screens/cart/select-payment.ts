@@ -96,6 +96,12 @@ export class SelectPayment implements OnInit {
     }
   }
 
+  /** The check box inside the list sends change events of its own, which bubble up to it. */
+  protected groupChanged(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    this.radioClicked((event as CustomEvent<{ value: unknown }>).detail.value);
+  }
+
   protected radioClicked(value: unknown): void {
     const provider = Number(value) as PaymentProvider;
     if (provider === this.chosen()) return;
