@@ -164,3 +164,36 @@ test('the about screen links to the maker', async ({ page }) => {
   );
   await expectAccessible(page, 'about');
 });
+
+/** Every button on the shown screen or modal, with its height, where one is under 44 px. */
+async function smallButtons(page: Page, scope: string): Promise<string[]> {
+  return page.locator(`${scope} ion-button`).evaluateAll((buttons) =>
+    buttons
+      .map((b) => ({ name: (b.textContent ?? '').trim(), box: b.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height < 44)
+      .map(({ name, box }) => `${name}: ${Math.round(box.height)} px`),
+  );
+}
+
+test('the login, signup and profile buttons are large enough to tap on a small phone', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const email = newEmail();
+  await createUser(page, email);
+  await page.goto('/start');
+  await openLoginFromMenu(page);
+  expect(await smallButtons(page, 'ion-modal')).toEqual([]);
+  await loginModal(page).locator('ion-segment-button', { hasText: 'Registrera dig' }).click();
+  await expect(
+    loginModal(page).getByRole('button', { name: 'Registrera', exact: true }),
+  ).toBeVisible();
+  expect(await smallButtons(page, 'ion-modal')).toEqual([]);
+  await loginModal(page).locator('ion-segment-button', { hasText: 'Logga in' }).click();
+  await logIn(page, email, password);
+  await expect(loginModal(page)).toHaveCount(0);
+
+  await page.goto('/profile');
+  await expect(page.getByLabel('Förnamn')).toHaveValue('Greta');
+  expect(await smallButtons(page, 'pla-profile')).toEqual([]);
+});
