@@ -40,13 +40,13 @@ import { PositionSource } from '../../platform/position-source';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CapitalizePipe } from '../../shared/capitalize-pipe';
 import { LoadingView } from '../../shared/loading/loading-view';
+import {
+  DEVICE_POSITION_TIMEOUT_MS,
+  positionOrNone,
+  type Refresher,
+} from '../../shared/nearby-list';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from './map-link';
-
-/** The device's own default wait for a position, as the native location plugin uses it. */
-const POSITION_TIMEOUT_MS = 10_000;
-
-type Refresher = { complete(): void };
 
 /** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
 @Component({
@@ -156,20 +156,18 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
   }
 
   private async locateAndSearch(): Promise<void> {
-    try {
-      const position = await this.positions.current(POSITION_TIMEOUT_MS);
-      this.filter.update((filter) => ({
-        ...filter,
-        latitude: position.latitude,
-        longitude: position.longitude,
-      }));
-    } catch (failure) {
+    const position = await positionOrNone(this.positions, this.log, DEVICE_POSITION_TIMEOUT_MS);
+    if (!position) {
       // Distances need the position, so the screen asks the guest to allow it instead.
-      this.log.info('Error getting location', failure);
       this.loading.set(false);
       this.locationMessage.set(true);
       return;
     }
+    this.filter.update((filter) => ({
+      ...filter,
+      latitude: position.latitude,
+      longitude: position.longitude,
+    }));
     await this.findRestaurants();
   }
 
