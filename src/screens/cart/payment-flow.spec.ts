@@ -136,6 +136,8 @@ describe('PaymentFlow client id', () => {
 describe('PaymentFlow failures', () => {
   it.each([
     [{ reject: 'Restaurangen är stängd' }, 'Beställningen misslyckades. Restaurangen är stängd.'],
+    [{ reject: 'Välj ett betalsätt.' }, 'Beställningen misslyckades. Välj ett betalsätt.'],
+    [{ reject: 'Är du inloggad?' }, 'Beställningen misslyckades. Är du inloggad?'],
     [{ reject: new HttpErrorResponse({ status: 0 }) }, 'Beställningen misslyckades. '],
     [null, 'Beställningen misslyckades. Tekniskt fel.'],
   ] as [Answer, string][])('%o shows "%s" and opens no payment', async (failure, subHeader) => {

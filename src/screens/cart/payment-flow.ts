@@ -196,9 +196,13 @@ export class PaymentFlow implements OnDestroy {
     );
   }
 
-  /** The server's text is shown as it stands; a technical failure adds nothing to the sentence. */
+  /**
+   * The server's text is shown as it stands, closed by a full stop unless it ends a sentence of
+   * its own; a technical failure adds nothing to the sentence.
+   */
   private showPlacementFailed(text: string | null): Promise<void> {
-    return this.showAlert('Misslyckades!', `Beställningen misslyckades. ${text ? `${text}.` : ''}`);
+    const sentence = !text ? '' : /[.!?]$/.test(text.trim()) ? text : `${text}.`;
+    return this.showAlert('Misslyckades!', `Beställningen misslyckades. ${sentence}`);
   }
 
   private showPaymentFailed(): Promise<void> {
