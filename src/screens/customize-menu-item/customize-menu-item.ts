@@ -1,17 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,18 +12,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import type { ContentCategory, MenuItemProduct, ResolvedMenuItem } from '../../models/menu';
-import { CartsService } from '../../services/carts-service';
 import { deepCopy } from '../../services/deep-copy';
 import { MenuHelper } from '../../services/menu-helper';
-import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
-import { RestaurantService } from '../../services/restaurant-service';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
-import { ResultMessage } from '../../shared/result-message/result-message';
-import { menuAddress, openRestaurantCart } from '../customize-product/customization-start';
+import { customization } from '../../shared/customization/customization';
+import { DishNotFound } from '../../shared/customization/dish-not-found';
 import { slotPositions } from './combo-slots';
 
 /** One product of the combo as its card shows it. */
@@ -54,7 +41,6 @@ interface ProductCard {
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
     IonContent,
     IonCard,
     IonItem,
@@ -63,28 +49,18 @@ interface ProductCard {
     IonBadge,
     IonIcon,
     AddToCartBar,
-    ResultMessage,
+    DishNotFound,
   ],
   templateUrl: './customize-menu-item.html',
   styleUrl: './customize-menu-item.scss',
 })
-export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
-  private readonly restaurantService = inject(RestaurantService);
-  private readonly carts = inject(CartsService);
+export class CustomizeMenuItemScreen implements OnInit {
   private readonly menuHelper = inject(MenuHelper);
-  private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
+  protected readonly order = customization();
   protected readonly menuItem = signal<ResolvedMenuItem | null>(null);
   protected readonly cards = signal<ProductCard[]>([]);
-  protected readonly multiplier = signal(1);
-  private readonly unitPrice = signal(0);
-  protected readonly currentPrice = computed(() => this.unitPrice() * this.multiplier());
-  protected readonly missing = signal(false);
-  protected readonly menuAddress = menuAddress(this.route);
-
-  private cart: RestaurantCart | undefined;
-  private listener: CartListener | undefined;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
@@ -92,10 +68,6 @@ export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.updateRestaurant();
-  }
-
-  ngOnDestroy(): void {
-    if (this.cart && this.listener) this.cart.clearUpdateCallback(this.listener);
   }
 
   protected toggleCategories(index: number): void {
@@ -116,28 +88,12 @@ export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
     this.storeChoice(card, category);
   }
 
-  protected changeQuantity(quantity: number): void {
-    this.multiplier.set(quantity);
-    this.refresh();
-  }
-
-  protected addToCart(): void {
-    if (!this.cart) return;
-    this.cart.addCurrentToCart(this.multiplier());
-    this.cart.resetCurrent();
-    void this.nav.navigateBack(this.menuAddress);
-  }
-
-  protected backToMenu(): void {
-    void this.nav.navigateBack(this.menuAddress);
-  }
-
   private updateRestaurant(): void {
-    const opened = openRestaurantCart(this.route, this.restaurantService, this.carts);
+    const opened = this.order.open();
     const itemId = Number(this.route.snapshot.paramMap.get('itemId'));
     const item = opened && this.menuHelper.getMenuItemWithProducts(opened.restaurant.menus, itemId);
     if (!opened || !item) {
-      this.missing.set(true);
+      this.order.notFound();
       return;
     }
     this.menuItem.set(item);
@@ -149,12 +105,11 @@ export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
       showCategories: false,
     }));
     this.cards.set(cards);
-    this.cart = opened.cart;
-    this.cart.setCurrentMenuItem(item);
-    for (const card of cards)
-      if (card.selectedCategory) this.storeChoice(card, card.selectedCategory);
-    this.listener = this.cart.onChange(() => this.refresh());
-    this.refresh();
+    this.order.start(opened.cart, (cart) => {
+      cart.setCurrentMenuItem(item);
+      for (const card of cards)
+        if (card.selectedCategory) this.storeChoice(card, card.selectedCategory);
+    });
   }
 
   /**
@@ -162,7 +117,7 @@ export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
    * first card's slot, so such a card writes its own slot and has the cart recalculate.
    */
   private storeChoice(card: ProductCard, category: ContentCategory): void {
-    const cart = this.cart;
+    const cart = this.order.cart;
     if (!cart || card.slot < 0) return;
     const slots = cart.current.menuItem.products;
     const first = slots.findIndex((slot) => slot.id === card.product.id);
@@ -172,10 +127,6 @@ export class CustomizeMenuItemScreen implements OnInit, OnDestroy {
       slots[card.slot].selectedCategories = [deepCopy(category)];
       cart.notifyChanged();
     }
-  }
-
-  private refresh(): void {
-    this.unitPrice.set(this.cart?.current.price ?? 0);
   }
 }
 

@@ -4,10 +4,10 @@ import { Router } from '@angular/router';
 import { MenuType } from '../../models/menu-type';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
-import { CustomizeMenuItemScreen } from '../customize-menu-item/customize-menu-item';
-import { CustomizeWeeklyMenuProductScreen } from '../customize-weekly-menu-product/customize-weekly-menu-product';
-import { screenTestSetup, testRestaurant } from '../restaurant-menu/menu-testing';
-import { CustomizeProductScreen } from './customize-product';
+import { CustomizeMenuItemScreen } from '../../screens/customize-menu-item/customize-menu-item';
+import { CustomizeWeeklyMenuProductScreen } from '../../screens/customize-weekly-menu-product/customize-weekly-menu-product';
+import { screenTestSetup, testRestaurant } from '../../screens/restaurant-menu/menu-testing';
+import { CustomizeProductScreen } from '../../screens/customize-product/customize-product';
 
 const weeklyState = {
   menu: { id: 102, name: 'Veckans lunch', type: MenuType.WeeklyMenu },
@@ -59,5 +59,25 @@ describe.each([
     expect(TestBed.inject(CartsService).get(9, false)?.current.product.id ?? -1).toBe(-1);
     (element.querySelector('.way-back ion-button') as HTMLElement).click();
     expect(setup.nav.back).toEqual([['/restaurant-menu/7']]);
+  });
+});
+
+describe.each([
+  ['product', CustomizeProductScreen as Type<unknown>, '1'],
+  ['menu item', CustomizeMenuItemScreen as Type<unknown>, '50'],
+])('the %s screen on its cart', (_name, screen, itemId) => {
+  it('follows the cart while shown and stops listening once closed', async () => {
+    const setup = screenTestSetup({ restaurantId: '7', itemId });
+    setup.gateway.restaurants.set(7, testRestaurant());
+    TestBed.configureTestingModule({ providers: setup.providers });
+    await TestBed.inject(RestaurantService).byId(7);
+    const cart = TestBed.inject(CartsService).get(7, false)!;
+    const before = cart.updateCallbacks.length;
+    const fixture = TestBed.createComponent(screen);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(cart.updateCallbacks.length).toBe(before + 1);
+    fixture.destroy();
+    expect(cart.updateCallbacks.length).toBe(before);
   });
 });
