@@ -19,6 +19,7 @@ import { deepCopy } from '../../services/deep-copy';
 import { MenuHelper } from '../../services/menu-helper';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
 import { customization } from '../../shared/customization/customization';
+import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 import { slotPositions } from './combo-slots';
 
@@ -49,6 +50,7 @@ interface ProductCard {
     IonBadge,
     IonIcon,
     AddToCartBar,
+    DishInfo,
     DishNotFound,
   ],
   templateUrl: './customize-menu-item.html',

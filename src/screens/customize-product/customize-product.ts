@@ -13,6 +13,7 @@ import type { ContentCategory, ProductWithCategories } from '../../models/menu';
 import { MenuHelper } from '../../services/menu-helper';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
 import { customization } from '../../shared/customization/customization';
+import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 
 /** Picks the variant and quantity of one product and adds it to the restaurant's cart. */
@@ -30,6 +31,7 @@ import { DishNotFound } from '../../shared/customization/dish-not-found';
     IonRadio,
     IonBadge,
     AddToCartBar,
+    DishInfo,
     DishNotFound,
   ],
   templateUrl: './customize-product.html',

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Product } from '../../models/menu';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
 import { customization } from '../../shared/customization/customization';
+import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 
 /** The weekly menu as the menu screen hands it over. */
@@ -32,6 +33,7 @@ interface HandedOver {
     IonBackButton,
     IonContent,
     AddToCartBar,
+    DishInfo,
     DishNotFound,
   ],
   templateUrl: './customize-weekly-menu-product.html',
