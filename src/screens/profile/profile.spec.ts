@@ -17,11 +17,13 @@ describe('ProfileScreen', () => {
   let users: { current: ReturnType<typeof vi.fn>; updateUser: ReturnType<typeof vi.fn> };
   let auth: { logout: ReturnType<typeof vi.fn>; loggedIn: WritableSignal<boolean> };
   let loginModal: { open: ReturnType<typeof vi.fn> };
+  let username: WritableSignal<string>;
 
   async function open(current: () => Promise<User | undefined>) {
     users = { current: vi.fn(current), updateUser: vi.fn() };
     auth = { logout: vi.fn(), loggedIn: signal(true) };
     loginModal = { open: vi.fn().mockResolvedValue(undefined) };
+    username = signal('anna@platora.se');
     TestBed.configureTestingModule({
       imports: [ProfileScreen],
       providers: [
@@ -30,7 +32,7 @@ describe('ProfileScreen', () => {
         { provide: UserService, useValue: users },
         {
           provide: AuthService,
-          useValue: { ...auth, username: signal('anna@platora.se'), isLoggedIn: () => true },
+          useValue: { ...auth, username, isLoggedIn: () => true },
         },
         { provide: LoginModal, useValue: loginModal },
       ],
@@ -131,5 +133,26 @@ describe('ProfileScreen', () => {
     logout.click();
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(loginModal.open).toHaveBeenCalledTimes(1);
+  });
+
+  it("hides the details at a logout and shows the next user's own after a login here", async () => {
+    await open(async () => anna);
+    username.set('');
+    auth.loggedIn.set(false);
+    await settle();
+    expect(root().querySelector('form')).toBeNull();
+    expect(root().textContent).not.toContain('Anna');
+
+    users.current.mockResolvedValue({ firstName: 'Olle', lastName: 'Lind', referenceCode: 'R7' });
+    username.set('olle@platora.se');
+    auth.loggedIn.set(true);
+    await settle();
+    expect(users.current).toHaveBeenCalledTimes(2);
+    expect(form().getRawValue()).toEqual({
+      firstName: 'Olle',
+      lastName: 'Lind',
+      referenceCode: 'R7',
+    });
+    expect(spara()?.disabled).toBe(true);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -76,12 +83,22 @@ export class ProfileScreen {
     { initialValue: false },
   );
 
+  /** The login whose details are shown or asked for; a change of user asks afresh. */
+  private shownFor = this.auth.username();
+  /** Grows with each fetch, so that only the latest answer fills the form. */
+  private fetches = 0;
+
   constructor() {
     addIcons({ logOutOutline, personCircleOutline });
     void this.fetchUser();
+    effect(() => {
+      const username = this.auth.username();
+      untracked(() => this.followSession(username));
+    });
   }
 
   protected async fetchUser(): Promise<void> {
+    const fetch = ++this.fetches;
     this.loading.userInfo.set(true);
     this.fetchFailed.set(false);
     let user: User | undefined;
@@ -90,6 +107,7 @@ export class ProfileScreen {
     } catch {
       user = undefined;
     }
+    if (fetch !== this.fetches) return;
     if (user) {
       this.profileForm.reset({
         firstName: user.firstName ?? '',
@@ -135,6 +153,22 @@ export class ProfileScreen {
   protected logout(): void {
     this.auth.logout();
     void this.loginModal.open();
+  }
+
+  /**
+   * A logout hides the details that were shown; a login here (the modal after a logout) shows
+   * the new user's own, so nobody sees or saves another user's names.
+   */
+  private followSession(username: string): void {
+    if (username === this.shownFor) return;
+    this.shownFor = username;
+    this.fetches++;
+    this.userInfo.set(null);
+    this.successMessage.set(null);
+    this.saveError.set(null);
+    this.fetchFailed.set(false);
+    this.loading.userInfo.set(false);
+    if (username) void this.fetchUser();
   }
 
   protected changePassword(): void {
