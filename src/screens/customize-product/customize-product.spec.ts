@@ -49,6 +49,7 @@ describe('CustomizeProductScreen', () => {
     await tap(fixture, button(fixture, 'Öka antal'), 2);
     expect(addButton(fixture).textContent).toContain('165 kr');
     await tap(fixture, addButton(fixture));
+    expect(addButton(fixture).textContent).toContain('165 kr');
 
     expect(cart().items.length).toBe(3);
     expect(new Set(cart().items.map((line) => JSON.stringify(line))).size).toBe(1);

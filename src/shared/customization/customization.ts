@@ -59,9 +59,7 @@ export class Customization {
   private listener: CartListener | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      if (this.composing && this.listener) this.composing.clearUpdateCallback(this.listener);
-    });
+    inject(DestroyRef).onDestroy(() => this.stopListening());
   }
 
   /** The cart being composed in, once `start` has run. */
@@ -89,6 +87,8 @@ export class Customization {
   addToCart(): void {
     const cart = this.composing;
     if (!cart) return;
+    // The emptied selection must not turn the button's price to 0 while the screen leaves.
+    this.stopListening();
     cart.addCurrentToCart(this.multiplier());
     cart.resetCurrent();
     void this.nav.navigateBack(this.menuAddress);
@@ -96,6 +96,11 @@ export class Customization {
 
   backToMenu(): void {
     void this.nav.navigateBack(this.menuAddress);
+  }
+
+  private stopListening(): void {
+    if (this.composing && this.listener) this.composing.clearUpdateCallback(this.listener);
+    this.listener = undefined;
   }
 
   private refresh(): void {
