@@ -1,3 +1,4 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -6,6 +7,7 @@ import { OrderStatus } from '../../models/order-status';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { dayjs } from '../../platform/dates';
 import { provideFakePlatform } from '../../platform/testing';
+import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';
 import { MyOrdersScreen } from './my-orders';
@@ -50,6 +52,7 @@ describe('MyOrdersScreen', () => {
   let orders: { cancelResourceSlot: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let username: WritableSignal<string>;
 
   async function open(...answers: (Order[] | undefined | Error)[]) {
     users = { myOrders: vi.fn() };
@@ -61,9 +64,11 @@ describe('MyOrdersScreen', () => {
     nav = { navigateForward: vi.fn() };
     const present = vi.fn().mockResolvedValue(undefined);
     toasts = { create: vi.fn().mockResolvedValue({ present }), present };
+    username = signal('anna@platora.se');
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        { provide: AuthService, useValue: { username } },
         { provide: UserService, useValue: users },
         { provide: OrderService, useValue: orders },
         { provide: NavController, useValue: nav },
@@ -297,5 +302,19 @@ describe('MyOrdersScreen', () => {
     expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['Restaurang 3']);
     expect(complete).toHaveBeenCalledTimes(3);
     expect(users.myOrders).toHaveBeenCalledTimes(4);
+  });
+
+  it("drops the shown orders at a logout and lists the next user's own after a login", async () => {
+    await open([order(1)]);
+    username.set('');
+    await settle();
+    expect(rows()).toHaveLength(0);
+    expect(users.myOrders).toHaveBeenCalledTimes(1);
+
+    users.myOrders.mockResolvedValueOnce([order(2)]);
+    username.set('olle@platora.se');
+    await settle();
+    expect(users.myOrders).toHaveBeenCalledTimes(2);
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['Restaurang 2']);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,6 +38,7 @@ import { RestaurantServicesTranslations } from '../../models/restaurant-services
 import { dayjs, type Dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { isErrorText } from '../../services/api/api-gateway';
+import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -80,6 +88,12 @@ export class MyOrdersScreen {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly log = inject(Logger);
+  private readonly auth = inject(AuthService);
+
+  /** The login whose orders are shown; another user's login fetches afresh. */
+  private shownFor = this.auth.username();
+  /** Grows with each change of user, so a list asked for by the earlier user is not shown. */
+  private session = 0;
 
   protected readonly loading = { orders: signal(true) };
   protected readonly orders = signal<ShownOrder[]>([]);
@@ -103,6 +117,10 @@ export class MyOrdersScreen {
       restaurantOutline,
     });
     void this.getOrders();
+    effect(() => {
+      const username = this.auth.username();
+      untracked(() => this.followSession(username));
+    });
   }
 
   protected refreshList(event: Event): void {
@@ -164,15 +182,32 @@ export class MyOrdersScreen {
   }
 
   private async getOrders(refresher?: Refresher): Promise<void> {
+    const session = this.session;
     try {
       const orders = await this.users.myOrders();
       // An empty answer keeps what is shown.
-      if (orders && orders.length > 0) this.orders.set(orders.map(shownOrder));
+      if (session === this.session && orders && orders.length > 0) {
+        this.orders.set(orders.map(shownOrder));
+      }
     } catch (failure) {
       // What is shown stays; the user can pull to try again.
       this.log.warn('fetching my orders failed', failure);
     }
-    this.finishRequest(refresher);
+    if (session === this.session) this.finishRequest(refresher);
+    else if (refresher) void refresher.complete();
+  }
+
+  /**
+   * The screen stays in place across a logout (the side menu's own); the orders shown belong to
+   * the user who was logged in, so they go with the session and a new login fetches its own.
+   */
+  private followSession(username: string): void {
+    if (username === this.shownFor) return;
+    this.shownFor = username;
+    this.session++;
+    this.orders.set([]);
+    this.loading.orders.set(!!username);
+    if (username) void this.getOrders();
   }
 
   private finishRequest(refresher?: Refresher): void {
