@@ -134,4 +134,14 @@ describe('restaurant list screens', () => {
       expect(text(fixture)).toContain('Vi kunde tyvärr inte hitta några deals nära dig');
     });
   });
+
+  it.each([
+    ['nearest restaurants', AppRestaurantsScreen as Type<unknown>, 5000],
+    ['day’s deals', OffersScreen as Type<unknown>, 10_000],
+  ])('the %s screen waits its own time for the position', async (_name, screen, wait) => {
+    prepare();
+    const asked = vi.spyOn(positions, 'current');
+    await show(screen);
+    expect(asked).toHaveBeenCalledWith(wait);
+  });
 });
