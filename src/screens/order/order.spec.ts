@@ -1,3 +1,4 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,6 +8,7 @@ import type { OrderStatusReport } from '../../models/order-status-report';
 import type { OrderOrigin } from '../../models/place-order';
 import { Clock, FakeClock } from '../../platform/clock';
 import { provideFakePlatform } from '../../platform/testing';
+import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
 import { OrderScreen } from './order';
@@ -41,14 +43,17 @@ describe('OrderScreen', () => {
     clear: ReturnType<typeof vi.fn>;
   };
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let loggedIn: WritableSignal<boolean>;
 
   function setUp(origins: Record<string, OrderOrigin | null> = {}) {
     orders = { orderStatus: vi.fn(), activeOrderChanged: new Subject() };
     carts = { orderRestaurantDic: { ...origins }, clear: vi.fn() };
     nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
+    loggedIn = signal(true);
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(NOW),
+        { provide: AuthService, useValue: { loggedIn, isLoggedIn: () => loggedIn() } },
         { provide: OrderService, useValue: orders },
         { provide: CartsService, useValue: carts },
         { provide: NavController, useValue: nav },
@@ -342,5 +347,21 @@ describe('OrderScreen', () => {
       root().querySelector('ion-card script, ion-card img, ion-card [style], ion-card a'),
     ).toBeNull();
     expect((window as unknown as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    ['a paid order', report(), 10_000],
+    ['an order awaiting payment', awaiting(), 2000],
+  ])('asks no more once the guest has logged out, for %s', async (_case, answer, interval) => {
+    setUp();
+    orders.orderStatus.mockImplementation(async () => answer);
+    await open();
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    loggedIn.set(false);
+    await settle();
+    await advance(interval * 3);
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    expect(clock.pending).toBe(0);
+    expect(loadingShown()).toBe(false);
   });
 });

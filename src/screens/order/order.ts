@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   OnDestroy,
   signal,
+  untracked,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
@@ -28,6 +30,7 @@ import type { OrderOrigin } from '../../models/place-order';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
+import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -76,6 +79,7 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   private readonly clock = inject(Clock);
   private readonly nav = inject(NavController);
   private readonly log = inject(Logger);
+  private readonly auth = inject(AuthService);
 
   readonly maximumPolls = 5;
   private orderId: number | null = null;
@@ -88,6 +92,7 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   /** Grows on each switch to another order, so a late answer for the earlier one is ignored. */
   private generation = 0;
   private readonly noticeSubscription: Subscription;
+  private wasLoggedIn = this.auth.isLoggedIn();
 
   protected readonly origin = signal<OrderOrigin | null>(null);
   protected readonly order = signal<OrderStatusReport | null>(null);
@@ -107,6 +112,10 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
       this.switchTo(orderId),
     );
     this.follow(id);
+    effect(() => {
+      const loggedIn = this.auth.loggedIn();
+      untracked(() => this.followSession(loggedIn));
+    });
   }
 
   ionViewWillLeave(): void {
@@ -227,6 +236,19 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     this.loading.order.set(true);
     // Right after the notice has been handled, as its own step.
     this.timer = this.clock.setTimeout(() => this.follow(orderId), 0);
+  }
+
+  /**
+   * The status is asked with the session's token: after a logout the next question would be
+   * refused and offer a login the guest did not ask for. Polling ends as after a failed question.
+   */
+  private followSession(loggedIn: boolean): void {
+    const loggedOut = this.wasLoggedIn && !loggedIn;
+    this.wasLoggedIn = loggedIn;
+    if (!loggedOut || this.stopped) return;
+    this.generation++;
+    this.cancelTimer();
+    this.loading.order.set(false);
   }
 
   private releaseOrigin(): void {
