@@ -77,3 +77,27 @@ test('a cancelled card payment stays on the checkout and the retry keeps the cli
   expect(sent[1].clientId).toBe(sent[0].clientId);
   await expect(shown(page)).toBeVisible();
 });
+
+test('on a narrow phone the checkout lines keep their words whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await addProduct(page, restaurant, 'Skaldjursplatå för två');
+  await shown(page).getByRole('button', { name: 'Till kassan' }).click();
+  const line = shown(page).locator('ion-item.line', { hasText: 'Skaldjursplatå för två' });
+  await expect(line).toContainText('Endast för bordsbeställning');
+  await expect(line).toContainText('425:-');
+  // A word broken over two lines of text has more than one box.
+  const broken = await line.locator('ion-label').evaluate((label) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        if (range.getClientRects().length > 1) split.push(match[0]);
+      }
+    }
+    return split;
+  });
+  expect(broken).toEqual([]);
+});
