@@ -364,4 +364,17 @@ describe('OrderScreen', () => {
     expect(clock.pending).toBe(0);
     expect(loadingShown()).toBe(false);
   });
+
+  it('asks afresh when the guest logs in on the screen after a refused question', async () => {
+    setUp();
+    await open(new Error('401'), report({ statusDescription: 'Klar för hämtning' }));
+    expect(loadingShown()).toBe(false);
+    loggedIn.set(false);
+    await settle();
+    loggedIn.set(true);
+    await settle();
+    expect(orders.orderStatus).toHaveBeenCalledTimes(2);
+    expect(text()).toContain('Klar för hämtning');
+    expect(clock.pending).toBe(1);
+  });
 });

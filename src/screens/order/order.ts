@@ -93,6 +93,8 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   private generation = 0;
   private readonly noticeSubscription: Subscription;
   private wasLoggedIn = this.auth.isLoggedIn();
+  /** Polling ended by a failed question or a logout; a new login starts it again. */
+  private pollingEnded = false;
 
   protected readonly origin = signal<OrderOrigin | null>(null);
   protected readonly order = signal<OrderStatusReport | null>(null);
@@ -171,6 +173,7 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
       if (generation !== this.generation) return;
       this.log.warn(`order status of order ${orderId} failed; polling stopped`, failure);
       this.loading.order.set(false);
+      this.pollingEnded = true;
       return;
     }
     if (generation !== this.generation) return;
@@ -240,15 +243,28 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
 
   /**
    * The status is asked with the session's token: after a logout the next question would be
-   * refused and offer a login the guest did not ask for. Polling ends as after a failed question.
+   * refused and offer a login the guest did not ask for, so polling ends as after a failed
+   * question. A login on this screen (the one offered after a refused question) asks afresh.
    */
   private followSession(loggedIn: boolean): void {
-    const loggedOut = this.wasLoggedIn && !loggedIn;
+    const was = this.wasLoggedIn;
     this.wasLoggedIn = loggedIn;
-    if (!loggedOut || this.stopped) return;
+    if (this.stopped || was === loggedIn) return;
+    if (!loggedIn) {
+      this.generation++;
+      this.cancelTimer();
+      this.loading.order.set(false);
+      this.pollingEnded = true;
+      return;
+    }
+    if (!this.pollingEnded || this.orderId === null) return;
+    this.pollingEnded = false;
     this.generation++;
     this.cancelTimer();
-    this.loading.order.set(false);
+    this.order.set(null);
+    this.minutesUntilDelivery.set(null);
+    this.loading.order.set(true);
+    this.follow(this.orderId);
   }
 
   private releaseOrigin(): void {
