@@ -115,3 +115,70 @@ test('a session the server no longer knows ends at its first 401 and the login i
   await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('localtoken'))).toBeNull();
 });
+
+/** A paid take-away Margherita of the session's user at Vallgatans Pizzeria; gives its id. */
+async function paidOrder(request: APIRequestContext, accessToken: string): Promise<number> {
+  const placed = await request.post(`${primary}/api/order/placeOrder`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+    data: {
+      clientId: `session-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      restaurantId: 2,
+      paymentProvider: 5,
+      clearSavedCard: false,
+      additionalInformation: '',
+      items: [
+        {
+          menuItemProducts: [
+            { id: 8, selectedCategories: [{ id: 6, extraContent: [], removedContent: [] }] },
+          ],
+        },
+      ],
+      deliveryService: 1,
+    },
+  });
+  const reply = await placed.json();
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  const url = new URL(reply.paymentUrl as string);
+  const paid = await request.post(`${url.origin}${url.pathname}`, {
+    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
+    maxRedirects: 0,
+  });
+  expect(paid.status()).toBe(303);
+  return reply.orderId as number;
+}
+
+test.describe('logging in again after a refused session keeps the screen and fills it', () => {
+  const cases: [string, (orderId: number) => string, (page: Page) => Promise<void>][] = [
+    ['profile', () => '/profile', (page) => expect(page.getByLabel('Förnamn')).toHaveValue('Sara')],
+    [
+      'receipt',
+      (orderId) => `/receipt;orderId=${orderId}`,
+      (page) => expect(shown(page).getByText('Vallgatans Pizzeria')).toBeVisible(),
+    ],
+    [
+      'order status',
+      (orderId) => `/order/${orderId}`,
+      (page) => expect(shown(page).getByText('Tack för din beställning!')).toBeVisible(),
+    ],
+  ];
+  for (const [screen, pathOf, own] of cases) {
+    test(`on the ${screen} screen`, async ({ page, request }) => {
+      const { email, token } = await newSession(request);
+      const path = pathOf(screen === 'profile' ? 0 : await paidOrder(request, token.access_token));
+      await storeSession(
+        page,
+        { access_token: 'forgotten', userName: email, '.expires': inAnHour().toUTCString() },
+        { token: 'forgotten', validTo: inAnHour().toISOString() },
+      );
+      await page.goto(path);
+      const modal = page.locator('ion-modal');
+      await expect(modal.getByRole('button', { name: 'Glömt lösenord?' })).toBeVisible();
+      await modal.getByLabel('Email').fill(email);
+      await modal.getByLabel('Lösenord').fill('hemligt123');
+      await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
+      await expect(modal).toHaveCount(0);
+      expect(page.url()).toContain(path);
+      await own(page);
+    });
+  }
+});

@@ -1,3 +1,4 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -5,6 +6,7 @@ import { environment } from '../../environments/environment.local';
 import type { Receipt } from '../../models/receipt';
 import { provideFakePlatform } from '../../platform/testing';
 import { ENVIRONMENT } from '../../services/api/app-environment';
+import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 import { amountText } from './amount-text';
 import { ReceiptScreen } from './receipt';
@@ -48,6 +50,7 @@ describe('amountText', () => {
 describe('ReceiptScreen', () => {
   let users: { receipt: ReturnType<typeof vi.fn>; sendReceipt: ReturnType<typeof vi.fn> };
   let alerts: AlertOptions[];
+  let username: WritableSignal<string>;
 
   async function open(answer: Promise<Receipt | undefined>): Promise<HTMLElement> {
     users.receipt.mockReturnValue(answer);
@@ -86,9 +89,11 @@ describe('ReceiptScreen', () => {
   beforeEach(() => {
     users = { receipt: vi.fn(), sendReceipt: vi.fn() };
     alerts = [];
+    username = signal('anna@platora.se');
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        { provide: AuthService, useValue: { username } },
         { provide: ENVIRONMENT, useValue: environment },
         { provide: UserService, useValue: users },
         {
@@ -196,4 +201,17 @@ describe('ReceiptScreen', () => {
       expect(element.textContent).not.toContain(failed);
     },
   );
+
+  it('hides the receipt at a logout and asks again after a login on the screen', async () => {
+    const element = await open(Promise.reject(new Error('401')));
+    expect(element.textContent).not.toContain('Kajplats 9');
+    username.set('');
+    await settle(element);
+    users.receipt.mockReturnValue(Promise.resolve(receipt()));
+    username.set('anna@platora.se');
+    await settle(element);
+    await settle(element);
+    expect(users.receipt).toHaveBeenCalledTimes(2);
+    expect(element.textContent).toContain('Kajplats 9');
+  });
 });

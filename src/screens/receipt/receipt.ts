@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +29,7 @@ import type { Receipt } from '../../models/receipt';
 import { dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { ENVIRONMENT } from '../../services/api/app-environment';
+import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { amountText } from './amount-text';
@@ -56,6 +65,11 @@ export class ReceiptScreen {
   private readonly users = inject(UserService);
   private readonly alerts = inject(AlertController);
   private readonly log = inject(Logger);
+  private readonly auth = inject(AuthService);
+  /** The login the receipt was asked for; a change of user asks afresh. */
+  private shownFor = this.auth.username();
+  /** Grows with each fetch, so that only the latest answer is shown. */
+  private fetches = 0;
 
   protected readonly orderId = Number(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
   protected readonly supportEmail = inject(ENVIRONMENT).supportEmail;
@@ -73,6 +87,10 @@ export class ReceiptScreen {
   constructor() {
     addIcons({ checkmarkCircle, alertCircleOutline, mailOutline });
     void this.fetchReceipt();
+    effect(() => {
+      const username = this.auth.username();
+      untracked(() => this.followSession(username));
+    });
   }
 
   protected async openMailPrompt(): Promise<void> {
@@ -106,13 +124,31 @@ export class ReceiptScreen {
   }
 
   private async fetchReceipt(): Promise<void> {
+    const fetch = ++this.fetches;
+    let receipt: Receipt | null = null;
     try {
-      this.receipt.set((await this.users.receipt(this.orderId)) ?? null);
+      receipt = (await this.users.receipt(this.orderId)) ?? null;
     } catch (failure) {
       // The screen then shows its header only; the user goes back and tries again.
       this.log.warn(`fetching the receipt of order ${this.orderId} failed`, failure);
     }
+    if (fetch !== this.fetches) return;
+    this.receipt.set(receipt);
     this.loading.receipt.set(false);
+  }
+
+  /**
+   * The receipt belongs to the session it was asked in: a logout hides it, and a login on this
+   * screen (the one offered after a refused request) asks for it again.
+   */
+  private followSession(username: string): void {
+    if (username === this.shownFor) return;
+    this.shownFor = username;
+    this.fetches++;
+    this.receipt.set(null);
+    this.sendReceiptSuccess.set(null);
+    this.loading.receipt.set(!!username);
+    if (username) void this.fetchReceipt();
   }
 
   private async sendReceipt(email: string): Promise<void> {
