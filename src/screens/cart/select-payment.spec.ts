@@ -77,6 +77,16 @@ describe('SelectPayment', () => {
     },
   );
 
+  it.each([
+    [[], true],
+    [[Seqr, None], true],
+    [[Invoice], true],
+    [[Swish], false],
+  ])('providers %j say in words that nothing can be paid here: %s', async (providers, says) => {
+    await open(providers);
+    expect(text().includes('Restaurangen tar inte emot betalning i appen just nu.')).toBe(says);
+  });
+
   it('shows the check box for Swedbank Pay only', async () => {
     await open([SwedbankPay]);
     expect(text()).toContain('Rensa tidigare sparat kort');

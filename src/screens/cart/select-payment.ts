@@ -30,6 +30,14 @@ const NOT_A_DEFAULT: readonly PaymentProvider[] = [
   PaymentProvider.Invoice,
 ];
 
+/** The providers this view draws a choice for (invoice has its own rule). */
+const OFFERED: readonly PaymentProvider[] = [
+  PaymentProvider.Payex,
+  PaymentProvider.WireCard,
+  PaymentProvider.SwedbankPay,
+  PaymentProvider.Swish,
+];
+
 /** The payment choice of the checkout. */
 @Component({
   selector: 'pla-select-payment',
@@ -67,6 +75,12 @@ export class SelectPayment implements OnInit {
   protected readonly invoiceStatus = signal<CateringInvoiceStatus>(CateringInvoiceStatus.Unknown);
   protected readonly offersInvoice = computed(
     () => this.userCateringStatus()?.cateringGroup?.allowInvoice === true,
+  );
+  /** Nothing this view can offer: said in words, so the disabled finish button has a reason. */
+  protected readonly offersNothing = computed(
+    () =>
+      !this.offersInvoice() &&
+      !OFFERED.some((provider) => (this.restaurant().paymentProviders ?? []).includes(provider)),
   );
 
   ngOnInit(): void {
