@@ -87,15 +87,21 @@ describe('VersionCheck', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('keeps a refused version covering the app for the run', async () => {
-    const { check, users, clock } = setup();
-    users.answers = [{ versionOk: false, message: 'Uppdatera appen.' }];
-    await check.checkAppVersion();
-    expect(check.errorMessage()).toBe('Uppdatera appen.');
-    expect(check.checking()).toBe(false);
-    clock.advance(60_000);
-    expect(users.asked).toHaveLength(1);
-  });
+  it.each([
+    ['Uppdatera appen.', 'Uppdatera appen.'],
+    ['', 'Den här versionen av appen stöds inte längre. Uppdatera appen.'],
+  ])(
+    'keeps a refused version (message "%s") covering the app for the run',
+    async (message, shown) => {
+      const { check, users, clock } = setup();
+      users.answers = [{ versionOk: false, message }];
+      await check.checkAppVersion();
+      expect(check.errorMessage()).toBe(shown);
+      expect(check.checking()).toBe(false);
+      clock.advance(60_000);
+      expect(users.asked).toHaveLength(1);
+    },
+  );
 
   it('hides the splash and stops for good when the version number cannot be read', async () => {
     const { check, users, info, clock, splash } = setup();

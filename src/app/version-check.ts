@@ -6,6 +6,8 @@ import { SplashScreen } from '../platform/splash-screen';
 import { UserService } from '../services/user-service';
 
 const NO_VERSION_NUMBER = 'Tekniskt fel. Kunde inte få tag i versionsnummer.';
+/** Shown when the server refuses the version without saying why, so the refusal still covers the app. */
+const REFUSED_WITHOUT_TEXT = 'Den här versionen av appen stöds inte längre. Uppdatera appen.';
 const CHECK_FAILED =
   'Tekniskt fel. Kunde inte kontrollera versionsnummer mot servern. Försöker igen...';
 const RETRY_MS = 2000;
@@ -59,7 +61,7 @@ export class VersionCheck {
     try {
       const answer = await this.users.checkAppVersion(platform, versionNumber);
       if (!answer) throw new Error('empty answer');
-      this.errorState.set(answer.versionOk ? null : answer.message);
+      this.errorState.set(answer.versionOk ? null : answer.message || REFUSED_WITHOUT_TEXT);
       this.checkingState.set(false);
     } catch (failure) {
       // Only this question repeats on its own: the app is unusable until it is answered.
