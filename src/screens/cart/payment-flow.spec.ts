@@ -227,11 +227,27 @@ describe('PaymentFlow Swish, invoice and free orders', () => {
     const { flow, answers, pages, checkout } = setup();
     answers.push({ ...unpaid(42), paymentUrl: 'http://localhost:5080/pay/swish?order=42&key=k' });
     await flow.pay(PaymentProvider.Swish, checkout);
-    expect(pages.opened).toEqual([
-      'http://localhost:5080/pay/swish?order=42&key=k&callbackurl=http%3A%2F%2Flocalhost%3A8100%2Forder%2F42',
+    expect(pages.pending).toEqual([
+      {
+        url: 'http://localhost:5080/pay/swish?order=42&key=k&callbackurl=http%3A%2F%2Flocalhost%3A8100%2Forder%2F42',
+        closed: false,
+      },
     ]);
-    expect(pages.pending).toEqual([]);
+    expect(pages.opened).toEqual([]);
   });
+
+  it.each([
+    ['a refusal', { reject: 'Slut i lager.' }],
+    ['a paid reply', { ...unpaid(7), isPaid: true }],
+  ] as [string, Answer][])(
+    'closes the Swish tab opened within the tap after %s',
+    async (_case, answer) => {
+      const { flow, answers, pages, checkout } = setup();
+      answers.push(answer);
+      await flow.pay(PaymentProvider.Swish, checkout);
+      expect(pages.pending).toEqual([{ url: null, closed: true }]);
+    },
+  );
 
   it.each([PaymentProvider.Invoice, PaymentProvider.None])(
     'provider %s goes to the order whatever isPaid says',

@@ -82,8 +82,11 @@ export class PaymentFlow implements OnDestroy {
   }
 
   async payWithSwish(checkout: Checkout): Promise<void> {
+    // As for the card page: in a browser the Swish page may only open in a tab made within the tap.
+    const page = this.pages.openPending();
     const reply = await this.placeOrder(checkout, this.getOrder(checkout));
-    if (!reply) return;
+    if (!reply || this.destroyed || reply.isPaid || !reply.paymentUrl) page.close();
+    if (!reply || this.destroyed) return;
     if (reply.isPaid) {
       this.goToOrder(checkout, reply.orderId);
       return;
@@ -94,7 +97,7 @@ export class PaymentFlow implements OnDestroy {
       return;
     }
     const callback = encodeURIComponent(`${this.env.deeplinkUrlScheme}/order/${reply.orderId}`);
-    await this.pages.open(`${reply.paymentUrl}&callbackurl=${callback}`);
+    page.navigate(`${reply.paymentUrl}&callbackurl=${callback}`);
   }
 
   payWithInvoice(checkout: Checkout): Promise<void> {
