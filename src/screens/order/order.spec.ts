@@ -149,9 +149,9 @@ describe('OrderScreen', () => {
   });
 
   it.each([
-    ['90.5 minutes ahead', '2026-12-23T13:30:30+01:00', '90 min'],
-    ['in the past', '2026-12-23T11:00:00+01:00', '0 min'],
-    ['missing', undefined, 'min'],
+    ['90.5 minutes ahead', '2026-12-23T13:30:30+01:00', '\u00a090 min '],
+    ['in the past', '2026-12-23T11:00:00+01:00', '\u00a00 min '],
+    ['missing', undefined, '\u00a0 min '],
   ])('shows the estimate of a confirmed order with the time %s', async (_n, time, shown) => {
     setUp();
     await open(
@@ -162,9 +162,7 @@ describe('OrderScreen', () => {
       }),
     );
     expect(text()).toContain('Beräknas levereras om ca');
-    const heading = root().querySelector('.minutes')?.textContent ?? '';
-    expect(heading.startsWith('\u00a0')).toBe(true);
-    expect(heading.replace(/\s+/g, ' ').trim()).toBe(shown);
+    expect(root().querySelector('.minutes')?.textContent).toBe(shown);
   });
 
   it('shows no estimate before the kitchen has confirmed', async () => {
