@@ -21,34 +21,45 @@ export function deepCopy<T>(value: T): T {
   return copy as T;
 }
 
-const nestedFields = new WeakMap<object, readonly string[]>();
+/** Makes a fresh deep copy of the one record it was made for. */
+export type Copier<T> = () => T;
 
 /**
- * A deep copy of a record that is never changed after it was made (the menu index's resolved
- * patterns): which of its fields hold records or lists is found once and remembered, so a copy
- * visits only those.
+ * A copier for a record that is never changed after it was made (the menu index's resolved
+ * patterns). Where the records and lists sit inside it is worked out once, so each copy only
+ * clones along those places, with no look-ups on the way.
  */
-export function copyPattern<T extends object>(pattern: T): T {
-  const source = pattern as Record<string, unknown>;
-  let nested = nestedFields.get(pattern);
-  if (!nested) {
-    nested = Object.keys(source).filter((name) => {
-      const field = source[name];
-      return field !== null && typeof field === 'object';
-    });
-    nestedFields.set(pattern, nested);
-  }
-  const copy = { ...source };
-  for (const name of nested) copy[name] = copyNested(copy[name] as object);
-  return copy as T;
+export function copierOf<T extends object>(pattern: T): Copier<T> {
+  const copy = copierAt(pattern);
+  return () => copy(pattern) as T;
 }
 
-function copyNested(value: object): unknown {
-  if (!Array.isArray(value)) return copyPattern(value);
-  const list = value.slice();
-  for (let i = 0; i < list.length; i++) {
-    const entry = list[i];
-    if (entry !== null && typeof entry === 'object') list[i] = copyNested(entry);
+type CopyAt = (value: unknown) => unknown;
+
+const sameValue: CopyAt = (value) => value;
+
+function copierAt(value: unknown): CopyAt {
+  if (value === null || typeof value !== 'object') return sameValue;
+  if (Array.isArray(value)) {
+    const entries = value.map(copierAt);
+    if (entries.every((entry) => entry === sameValue)) return (list) => (list as unknown[]).slice();
+    return (list) => {
+      const source = list as unknown[];
+      const copy = source.slice();
+      for (let i = 0; i < entries.length; i++) copy[i] = entries[i](source[i]);
+      return copy;
+    };
   }
-  return list;
+  const record = value as Record<string, unknown>;
+  const names = Object.keys(record).filter((name) => {
+    const field = record[name];
+    return field !== null && typeof field === 'object';
+  });
+  if (names.length === 0) return (source) => ({ ...(source as Record<string, unknown>) });
+  const fields = names.map((name) => copierAt(record[name]));
+  return (source) => {
+    const copy = { ...(source as Record<string, unknown>) };
+    for (let i = 0; i < names.length; i++) copy[names[i]] = fields[i](copy[names[i]]);
+    return copy;
+  };
 }

@@ -13,7 +13,7 @@ import type {
   ResolvedMenuItem,
 } from '../models/menu';
 import type { Resource, ResourceSlot } from '../models/resource';
-import { copyPattern, deepCopy } from './deep-copy';
+import { copierOf, deepCopy, type Copier } from './deep-copy';
 import { menuIndex, type MenuIndex } from './menu-index';
 
 /** How many categories (or contents) may be chosen. No operation here reads one from the menu. */
@@ -57,7 +57,7 @@ export class MenuHelper {
     for (const entry of (item.products ?? []) as MenuItemProductReference[]) {
       const source = index.products.get((entry.id ?? entry.productId) as number);
       if (!source?.active) continue;
-      const product = copyPattern(slotPattern(index, source));
+      const product = slotCopier(index, source)();
       product.menuItemProductDefaultContentCategoryId =
         entry.menuItemProductDefaultContentCategoryId ?? entry.defaultCategoryId;
       resolved.push(product);
@@ -79,7 +79,7 @@ export class MenuHelper {
     if (!menu) return undefined;
     const index = menuIndex(menu);
     const source = index.products.get(productId);
-    return source ? copyPattern(resolvedPattern(index, source)) : undefined;
+    return source ? resolvedCopier(index, source)() : undefined;
   }
 
   getCategory(menu: MenuArg, categoryId: number): ContentCategory | undefined {
@@ -196,26 +196,26 @@ function activeCategories(index: MenuIndex, product: Product): ContentCategory[]
   return categories;
 }
 
-function resolvedPattern(index: MenuIndex, source: Product): ProductWithCategories {
-  let pattern = index.resolved.get(source.id);
-  if (!pattern) {
+function resolvedCopier(index: MenuIndex, source: Product): Copier<ProductWithCategories> {
+  let copier = index.resolved.get(source.id);
+  if (!copier) {
     const draft = fieldByField(source) as ProductWithCategories;
     draft.contentCategories = activeCategories(index, source);
-    pattern = fieldByField(draft);
-    index.resolved.set(source.id, pattern);
+    copier = copierOf(fieldByField(draft));
+    index.resolved.set(source.id, copier);
   }
-  return pattern;
+  return copier;
 }
 
-function slotPattern(index: MenuIndex, source: Product): MenuItemProduct {
-  let pattern = index.slots.get(source.id);
-  if (!pattern) {
-    const draft = fieldByField(resolvedPattern(index, source)) as MenuItemProduct;
+function slotCopier(index: MenuIndex, source: Product): Copier<MenuItemProduct> {
+  let copier = index.slots.get(source.id);
+  if (!copier) {
+    const draft = resolvedCopier(index, source)() as MenuItemProduct;
     draft.menuItemProductDefaultContentCategoryId = null;
-    pattern = fieldByField(draft);
-    index.slots.set(source.id, pattern);
+    copier = copierOf(fieldByField(draft));
+    index.slots.set(source.id, copier);
   }
-  return pattern;
+  return copier;
 }
 
 /**

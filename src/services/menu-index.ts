@@ -7,6 +7,7 @@ import type {
   Product,
   ProductWithCategories,
 } from '../models/menu';
+import type { Copier } from './deep-copy';
 
 /**
  * Look-up tables of one menu record, so that every price look-up is a few map reads instead of
@@ -20,12 +21,12 @@ export interface MenuIndex {
   menuItems: Map<number, MenuItem>;
   extrasByProduct: Map<number, unknown[]>;
   /**
-   * Each product resolved once with its active categories, as the pattern that resolved copies
-   * are cloned from; a copy that already carries every field clones far faster than one that
-   * gains fields afterwards.
+   * Each product resolved once with its active categories, kept as the copier of that pattern
+   * that resolved copies come from; a copy that already carries every field clones far faster
+   * than one that gains fields afterwards.
    */
-  resolved: Map<number, ProductWithCategories>;
-  slots: Map<number, MenuItemProduct>;
+  resolved: Map<number, Copier<ProductWithCategories>>;
+  slots: Map<number, Copier<MenuItemProduct>>;
   /** The lists the index was built from, and their lengths then. */
   built: Source;
 }
