@@ -139,7 +139,7 @@ describe('PaymentFlow failures', () => {
     [{ reject: 'Välj ett betalsätt.' }, 'Beställningen misslyckades. Välj ett betalsätt.'],
     [{ reject: 'Är du inloggad?' }, 'Beställningen misslyckades. Är du inloggad?'],
     [{ reject: new HttpErrorResponse({ status: 0 }) }, 'Beställningen misslyckades. '],
-    [null, 'Beställningen misslyckades. null-result for placeOrder.'],
+    [null, 'Beställningen misslyckades. Tekniskt fel.'],
   ] as [Answer, string][])('%o shows "%s" and opens no payment', async (failure, subHeader) => {
     const { flow, answers, alerts, pages, nav, checkout } = setup();
     answers.push(failure);
@@ -150,12 +150,12 @@ describe('PaymentFlow failures', () => {
     expect(flow.placing()).toBe(false);
   });
 
-  it('logs the diagnostic of an empty reply as well as showing it', async () => {
+  it('logs the diagnostic of an empty reply instead of showing it', async () => {
     const { flow, answers, log, alerts, checkout } = setup();
     answers.push(null);
     await flow.orderWithoutPayment(checkout);
     expect(log.error).toHaveBeenCalledWith('null-result for placeOrder');
-    expect(alerts[0].subHeader).toBe('Beställningen misslyckades. null-result for placeOrder.');
+    expect(alerts[0].subHeader).not.toContain('null-result');
   });
 
   it('remembers the home delivery address even when the placement fails', async () => {

@@ -144,7 +144,7 @@ export class PaymentFlow implements OnDestroy {
     if (!reply) {
       this.log.error('null-result for placeOrder');
       this.lastPlaced = request;
-      await this.showPlacementFailed('null-result for placeOrder');
+      await this.showPlacementFailed('Tekniskt fel');
       return null;
     }
     this.setOrderRestaurantDic(checkout, reply.orderId);
