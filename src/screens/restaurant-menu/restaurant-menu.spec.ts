@@ -148,6 +148,21 @@ describe('RestaurantMenuScreen', () => {
     expect(setup.gateway.byIdCount()).toBe(1);
   });
 
+  it('prices the cart against the menu a poll brings, so the footer shows the new total', async () => {
+    const restaurant = testRestaurant();
+    const fixture = await open(restaurant);
+    const cart = TestBed.inject(CartsService).get(7, false)!;
+    cart.setCurrentProduct({ id: 2 });
+    cart.addCurrentToCart(1);
+    await settle(fixture);
+    expect(text(fixture)).toContain('Totalt: 25kr');
+
+    restaurant.menus!.menuItemProducts.find((p) => p.id === 2)!.price = 30;
+    clock.advance(30_000);
+    await settle(fixture);
+    expect(text(fixture)).toContain('Totalt: 30kr');
+  });
+
   it('drops a poll answer that arrives after the screen was left', async () => {
     const fixture = await open();
     const screen = fixture.componentInstance;

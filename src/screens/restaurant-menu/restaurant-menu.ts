@@ -218,6 +218,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     this.restaurant.set(view);
     const cart = this.carts.get(current.id, false) ?? this.carts.create(current, false);
     cart.updateRestaurantReference(current);
+    // The cart was priced against the record it held before; the footer shows the menu of now.
+    cart.notifyChanged();
     cart.defaultDeliveryType = RestaurantServices.TakeAway;
     this.restaurantCart = cart;
     this.restaurantOpen.set(this.restaurantService.checkRestaurantOpen(current));
@@ -267,7 +269,10 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     if (round !== this.pollRound) return;
     this.restaurant.set(this.menuView());
     const current = this.restaurantService.currentRestaurant;
-    if (current) this.restaurantCart?.updateRestaurantReference(current);
+    if (current && this.restaurantCart) {
+      this.restaurantCart.updateRestaurantReference(current);
+      this.restaurantCart.notifyChanged();
+    }
     this.log.info(`polling request finished, repolling in ${this.pollingTime} sek...`);
     this.pollTimer = this.clock.setTimeout(() => {
       this.pollTimer = null;
