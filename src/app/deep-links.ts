@@ -1,13 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppLinks } from '../platform/app-links';
+import { AppLinks, ORDER_RETURN_PATH } from '../platform/app-links';
 import { Logger } from '../platform/logger';
 import { ENVIRONMENT } from '../services/api/app-environment';
 import { OrderService } from '../services/order-service';
-
-/** The only link forms the app acts on: an order, as a payment returns to it. */
-const ORDER_LINK = /^\/order\/(\d+)(\/paid|\/canceled)?\/?$/;
 
 /**
  * Links that bring the guest back from a payment. A link is outside input, so only the app's
@@ -39,7 +36,7 @@ export class DeepLinks {
       this.log.info("Got a deeplink that didn't match");
       return;
     }
-    const match = ORDER_LINK.exec(path);
+    const match = ORDER_RETURN_PATH.exec(path);
     if (!match) {
       this.log.warn('Ignored a deeplink that is not an order link of this app');
       return;

@@ -23,8 +23,11 @@ interface LinkMessage {
 
 let launchLink: string | null = null;
 
-/** The path forms a payment ends on: "/order/{id}", optionally with "/paid" or "/canceled". */
-const RETURN_PATH = /^\/order\/\d+(\/paid|\/canceled)?\/?$/;
+/**
+ * The path forms a payment returns on: "/order/{id}", optionally with "/paid" or "/canceled"
+ * (captured: the id, then the outcome). The only app-link forms the app acts on.
+ */
+export const ORDER_RETURN_PATH = /^\/order\/(\d+)(\/paid|\/canceled)?\/?$/;
 
 export type LaunchOutcome = 'handed-over' | 'kept' | 'none';
 
@@ -39,7 +42,7 @@ export async function handOverLaunchLink(
 ): Promise<LaunchOutcome> {
   const path = win.location.pathname;
   const suffixed = /\/(paid|canceled)\/?$/.test(path);
-  if (!RETURN_PATH.test(path) || (!suffixed && !win.opener)) return 'none';
+  if (!ORDER_RETURN_PATH.test(path) || (!suffixed && !win.opener)) return 'none';
   const url = win.location.href;
   const taken = await offerToOtherTab(url, waitMs);
   if (taken) return 'handed-over';
