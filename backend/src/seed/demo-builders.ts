@@ -1,0 +1,84 @@
+// What the demo restaurants of every town are made of: their records and the pieces they share.
+import type { SlotPlanEntry } from '../resources/slots.js';
+
+export type HoursKind = 'always' | 'weekdayLunch' | 'day' | 'evening' | 'morningToNight';
+
+export interface CategorySeed {
+  key: string;
+  name: string;
+  price: number;
+  priceType?: number;
+  active?: boolean;
+  contents?: { name: string; price: number }[];
+}
+
+export interface ProductSeed {
+  key: string;
+  name: string;
+  price: number;
+  description?: string;
+  contentText?: string;
+  categories?: string[];
+  defaultCategory?: string;
+  stock?: number;
+  restriction?: number;
+  served?: number[];
+  active?: boolean;
+  vat?: number;
+  image?: boolean;
+}
+
+export interface MenuItemSeed {
+  name: string;
+  price: number;
+  description?: string;
+  contentText?: string;
+  slots: { product: string; defaultCategory?: string }[];
+  stock?: number;
+  restriction?: number;
+}
+
+export interface MenuSeed {
+  name: string;
+  description?: string;
+  weekly?: boolean;
+  /** Monday to Friday from `from`, for `hours` hours. */
+  weekdaysOnly?: { from: string; hours: number };
+  products: (ProductSeed | string)[];
+  items?: MenuItemSeed[];
+}
+
+export interface ResourceSeed {
+  name: string;
+  description: string;
+  price: number | null;
+  maxRowCount?: number;
+  plan: SlotPlanEntry[];
+}
+
+export interface RestaurantSeed {
+  name: string;
+  description: string;
+  town: 'Göteborg' | 'Stockholm' | 'Malmö';
+  address: string;
+  latitude: number;
+  longitude: number;
+  forceOpen?: boolean;
+  hours: HoursKind;
+  services: number[];
+  providers: number[];
+  cultures: string[];
+  categories?: CategorySeed[];
+  menus: MenuSeed[];
+  resources?: ResourceSeed[];
+  offers?: string[];
+  readOnlyLunch?: { price: number; information: string; lastOrder?: string; weeks: string[][] };
+  lunchInformation?: string;
+}
+
+export const WEEKDAYS = [1, 2, 3, 4, 5];
+
+export const drinks: ProductSeed[] = [
+  { key: 'lask', name: 'Läsk 33 cl', price: 25, stock: 40, image: false },
+  { key: 'lattol', name: 'Lättöl', price: 39, image: false },
+];
