@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from '../environments/app-environment';
 import { environment } from '../environments/environment.local';
 import { AppLinks, FakeAppLinks } from '../platform/app-links';
 import { provideFakePlatform } from '../platform/testing';
-import { ENVIRONMENT } from '../services/api/app-environment';
 import { OrderService } from '../services/order-service';
 import { DeepLinks } from './deep-links';
 

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from '../environments/app-environment';
 import { AppLinks, ORDER_RETURN_PATH } from '../platform/app-links';
 import { Logger } from '../platform/logger';
-import { ENVIRONMENT } from '../services/api/app-environment';
 import { OrderService } from '../services/order-service';
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '../services/api/api-gateway';
+import type { ApiEnvelope } from './api-envelope';
 import type { PaymentProvider } from './payment-provider';
 import type { RestaurantServices } from './restaurant-services';
 

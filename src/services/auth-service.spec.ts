@@ -7,7 +7,7 @@ import { EnvironmentConfig } from '../environments/environment-config';
 import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../platform/testing';
-import { ENVIRONMENT } from './api/app-environment';
+import { ENVIRONMENT } from '../environments/app-environment';
 import { UserApi2Client } from './api/user-api2-client';
 import { AuthService } from './auth-service';
 

@@ -1,12 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Signal, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../environments/app-environment';
 import type { Auth2Record, TokenRecord } from '../models/session';
 import { Clock } from '../platform/clock';
 import { dayjs } from '../platform/dates';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { ENVIRONMENT } from './api/app-environment';
 import { SessionAccess } from './api/session-access';
 import { UserApi2Client } from './api/user-api2-client';
 

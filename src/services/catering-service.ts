@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
+import type { ApiEnvelope } from '../models/api-envelope';
 import type { UserCateringStatus } from '../models/catering';
-import { ApiEnvelope, ApiGateway } from './api/api-gateway';
+import { ApiGateway } from './api/api-gateway';
 
 /** The primary API's catering endpoints. Keeps no state; failures are the gateway's error value. */
 @Injectable({ providedIn: 'root' })

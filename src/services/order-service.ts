@@ -1,13 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Subject } from 'rxjs';
+import { ENVIRONMENT } from '../environments/app-environment';
+import type { ApiEnvelope } from '../models/api-envelope';
 import type { RememberedDeliveryLocation, RememberedHomeDelivery } from '../models/delivery-info';
 import type { OrderStatusReport } from '../models/order-status-report';
 import type { PlaceOrderReply, PlaceOrderRequest } from '../models/place-order';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { ApiEnvelope, ApiGateway } from './api/api-gateway';
+import { ApiGateway } from './api/api-gateway';
 import { AppOrderApi2Client } from './api/app-order-api2-client';
-import { ENVIRONMENT } from './api/app-environment';
 
 /** Placing orders, their status, booking cancellation, and the app-wide order events. */
 @Injectable({ providedIn: 'root' })

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT } from '../environments/app-environment';
 import type { EnvironmentConfig } from '../environments/environment-config';
 import type { Restaurant } from '../models/restaurant';
 import { newSearchFilter } from '../models/restaurant';
 import type { Auth2Record, TokenRecord } from '../models/session';
 import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../platform/testing';
-import { ENVIRONMENT } from './api/app-environment';
 import { SessionAccess } from './api/session-access';
 import { AuthService } from './auth-service';
 import { CartsService } from './carts-service';

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
+import { ENVIRONMENT } from '../environments/app-environment';
+import type { ApiEnvelope } from '../models/api-envelope';
 import type { Menu } from '../models/menu';
 import type { FoodCulture, GeoPoint, Offer, Restaurant, SearchFilter } from '../models/restaurant';
 import type { MenuTimeStatus } from '../models/time-window';
 import { Clock } from '../platform/clock';
-import { ApiGateway, type ApiEnvelope } from './api/api-gateway';
-import { ENVIRONMENT } from './api/app-environment';
+import { ApiGateway } from './api/api-gateway';
 import { CartsService } from './carts-service';
 import { deepCopy } from './deep-copy';
 import { distanceKm, distanceTextBetween } from './distance-text';

@@ -7,7 +7,7 @@ import { OrderStatus } from '../models/order-status';
 import { RestaurantServices } from '../models/restaurant-services';
 import type { Receipt } from '../models/receipt';
 import { provideFakePlatform } from '../platform/testing';
-import { ENVIRONMENT } from './api/app-environment';
+import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
 import { UserService } from './user-service';
 

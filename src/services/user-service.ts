@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { ApiEnvelope } from '../models/api-envelope';
 import type { AppVersionCheck } from '../models/app-version-check';
 import type { Order, OrderItem, OrderRecord } from '../models/order';
 import type { Receipt } from '../models/receipt';
@@ -6,7 +7,7 @@ import type { SignupForm } from '../models/signup-form';
 import type { User, UserUpdate } from '../models/user';
 import { Clock } from '../platform/clock';
 import { dayjs, type Dayjs } from '../platform/dates';
-import { ApiEnvelope, ApiGateway } from './api/api-gateway';
+import { ApiGateway } from './api/api-gateway';
 
 /** The user's account on the primary API. Keeps no state; failures are the gateway's error value. */
 @Injectable({ providedIn: 'root' })

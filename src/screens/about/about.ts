@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline, globeOutline, informationCircleOutline, mailOutline } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../services/api/app-environment';
+import { ENVIRONMENT } from '../../environments/app-environment';
 
 /** What Platora is, and the ways to reach its maker. */
 @Component({

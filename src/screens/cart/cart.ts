@@ -33,6 +33,7 @@ import {
   informationCircleOutline,
   removeCircleOutline,
 } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import type { UserCateringStatus } from '../../models/catering';
 import { emptyDeliveryInfo, type DeliveryInfo } from '../../models/delivery-info';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
@@ -42,7 +43,6 @@ import { RestaurantServices } from '../../models/restaurant-services';
 import { Clock } from '../../platform/clock';
 import { ExternalPages } from '../../platform/external-pages';
 import { Logger } from '../../platform/logger';
-import { ENVIRONMENT } from '../../services/api/app-environment';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { CateringService } from '../../services/catering-service';

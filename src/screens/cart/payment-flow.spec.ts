@@ -11,7 +11,7 @@ import { RestaurantServices } from '../../models/restaurant-services';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
 import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../platform/testing';
-import { ENVIRONMENT } from '../../services/api/app-environment';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
 import type { RestaurantCart } from '../../services/restaurant-cart';

@@ -7,8 +7,8 @@ import type { PlaceOrderReply, PlaceOrderRequest } from '../../models/place-orde
 import { CardProviders, PaymentProvider } from '../../models/payment-provider';
 import { ExternalPages } from '../../platform/external-pages';
 import { Logger } from '../../platform/logger';
-import { isErrorText } from '../../services/api/api-gateway';
-import { ENVIRONMENT } from '../../services/api/app-environment';
+import { isErrorText } from '../../models/api-envelope';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
 import { sameRequest } from '../../services/order-request';

@@ -17,10 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/app-environment';
+import { isErrorText } from '../../models/api-envelope';
 import type { SignupForm } from '../../models/signup-form';
 import { ExternalPages } from '../../platform/external-pages';
-import { isErrorText } from '../../services/api/api-gateway';
-import { ENVIRONMENT } from '../../services/api/app-environment';
 import { AuthService, type LoginCredentials } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 

@@ -32,11 +32,11 @@ import {
   restaurantOutline,
   warning,
 } from 'ionicons/icons';
+import { isErrorText } from '../../models/api-envelope';
 import { orderStatusText } from '../../models/order-status';
 import { RestaurantServicesTranslations } from '../../models/restaurant-services';
 import { dayjs, type Dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
-import { isErrorText } from '../../services/api/api-gateway';
 import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';

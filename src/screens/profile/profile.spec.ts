@@ -1,10 +1,10 @@
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { User } from '../../models/user';
 import { provideFakePlatform } from '../../platform/testing';
-import { ENVIRONMENT } from '../../services/api/app-environment';
 import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 import { LoginModal } from '../../shared/login-modal';

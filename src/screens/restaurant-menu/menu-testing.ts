@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
 import type { ContentCategory, MenuItem, Product } from '../../models/menu';
 import { MenuType } from '../../models/menu-type';
@@ -8,7 +9,6 @@ import type { Restaurant } from '../../models/restaurant';
 import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../platform/testing';
 import { ApiGateway, type GatewayRequest } from '../../services/api/api-gateway';
-import { ENVIRONMENT } from '../../services/api/app-environment';
 import { AuthService } from '../../services/auth-service';
 import { deepCopy } from '../../services/deep-copy';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ENVIRONMENT } from './app-environment';
+import { ENVIRONMENT } from '../../environments/app-environment';
 
 /** What the second API's set-up is given. */
 export interface ApiConfigurationParams {

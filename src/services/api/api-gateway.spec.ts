@@ -6,7 +6,7 @@ import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../platform/testing';
 import { EnvironmentConfig } from '../../environments/environment-config';
 import { ApiGateway, GatewayRequest } from './api-gateway';
-import { ENVIRONMENT } from './app-environment';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { SessionAccess } from './session-access';
 
 const env = { name: 'local', apiBaseUrl: 'https://api.test/' } as EnvironmentConfig;

@@ -1,17 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/app-environment';
+import type { ApiEnvelope } from '../../models/api-envelope';
 import { Logger } from '../../platform/logger';
-import { ENVIRONMENT } from './app-environment';
 import { SessionAccess } from './session-access';
-
-/** The primary API's answer. Some endpoints put further members beside these. */
-export interface ApiEnvelope<T = unknown> {
-  success: boolean;
-  obj?: T;
-  error?: string;
-  [member: string]: unknown;
-}
 
 /** One request to the primary API, below its "api/" root. */
 export interface GatewayRequest {
@@ -22,11 +15,6 @@ export interface GatewayRequest {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** A failure as callers read it: a text is the server's message, anything else is technical. */
-export function isErrorText(error: unknown): error is string {
-  return typeof error === 'string';
-}
 
 /**
  * The one road to the primary API. Resolves with the envelope (null when the answer had no body);

@@ -7,12 +7,12 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { Auth2Record } from '../../models/session';
 import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppOrderApi2Client } from './app-order-api2-client';
-import { ENVIRONMENT } from './app-environment';
 import { provideApi2 } from './provide-api2';
 import { SessionAccess } from './session-access';
 

@@ -7,8 +7,8 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { catchError, Observable, throwError } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { Logger } from '../../platform/logger';
-import { ENVIRONMENT } from './app-environment';
 import { SessionAccess } from './session-access';
 
 /** Sends the second API's bearer token with each request bound for it, and ends the session on 401. */

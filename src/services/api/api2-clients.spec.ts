@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 import { provideFakePlatform } from '../../platform/testing';
 import { AdminMenuApi2Client } from './admin-menu-api2-client';
 import { AppOrderApi2Client } from './app-order-api2-client';
-import { ENVIRONMENT } from './app-environment';
+import { ENVIRONMENT } from '../../environments/app-environment';
 import { KitchenApi2Client } from './kitchen-api2-client';
 import { provideApi2 } from './provide-api2';
 import { SessionAccess } from './session-access';

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { EnvironmentConfig } from '../../environments/environment-config';
-import { environment } from '../../environments/environment';
+import { EnvironmentConfig } from './environment-config';
+import { environment } from './environment';
 
 /** The build's settings; tests provide their own record. */
 export const ENVIRONMENT = new InjectionToken<EnvironmentConfig>('EnvironmentConfig', {
