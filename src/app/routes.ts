@@ -46,7 +46,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    loadComponent: () => import('../screens/login/login').then((m) => m.LoginScreen),
+    loadComponent: () => import('../shared/login/login').then((m) => m.LoginScreen),
   },
   {
     path: 'my-orders',

@@ -21,7 +21,7 @@ export class LoginModal {
 
   private async create(): Promise<HTMLIonModalElement> {
     try {
-      const { LoginScreen } = await import('../screens/login/login');
+      const { LoginScreen } = await import('./login/login');
       const modal = await this.modals.create({ component: LoginScreen });
       this.shown = modal;
       void modal.onWillDismiss().then(() => {

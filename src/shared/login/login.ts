@@ -26,7 +26,10 @@ import { UserService } from '../../services/user-service';
 
 type Tab = 'login' | 'signup';
 
-/** Logging in and creating an account; usually shown as a modal over the current screen. */
+/**
+ * Logging in and creating an account; usually shown as a modal over the current screen, also the
+ * `login` route. It sits with the shared views because the login modal, used by screens, opens it.
+ */
 @Component({
   selector: 'pla-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
