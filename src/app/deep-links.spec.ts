@@ -4,8 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { environment } from '../environments/environment.local';
 import { AppLinks, FakeAppLinks } from '../platform/app-links';
-import { provideFakePlatform } from '../platform/testing';
 import { OrderService } from '../services/order-service';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { DeepLinks } from './deep-links';
 
 const base = 'http://localhost:8100';

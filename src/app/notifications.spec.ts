@@ -7,9 +7,9 @@ import { AppInfo, FakeAppInfo, type PlatformName } from '../platform/app-info';
 import { AppLinks, FakeAppLinks } from '../platform/app-links';
 import { FakeLocalNotifications, LocalNotifications } from '../platform/local-notifications';
 import { FakePushNotifications, PushNotifications } from '../platform/push-notifications';
-import { provideFakePlatform } from '../platform/testing';
 import { OrderService } from '../services/order-service';
 import { UserService } from '../services/user-service';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { Notifications } from './notifications';
 
 interface ToastButton {

@@ -3,8 +3,8 @@ import type { AppVersionCheck } from '../models/app-version-check';
 import { AppInfo, FakeAppInfo } from '../platform/app-info';
 import { Clock, FakeClock } from '../platform/clock';
 import { FakeSplashScreen, SplashScreen } from '../platform/splash-screen';
-import { provideFakePlatform } from '../platform/testing';
 import { UserService } from '../services/user-service';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { VersionCheck } from './version-check';
 
 const retrying =

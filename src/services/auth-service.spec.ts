@@ -6,7 +6,7 @@ import type { Auth2Record, TokenRecord } from '../models/session';
 import { EnvironmentConfig } from '../environments/environment-config';
 import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { provideFakePlatform } from '../platform/testing';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { UserApi2Client } from './api/user-api2-client';
 import { AuthService } from './auth-service';

@@ -7,12 +7,12 @@ import type { Restaurant } from '../models/restaurant';
 import { newSearchFilter } from '../models/restaurant';
 import type { Auth2Record, TokenRecord } from '../models/session';
 import { Logger } from '../platform/logger';
-import { provideFakePlatform } from '../platform/testing';
+import { provideFakePlatform } from '../testing/fake-platform';
+import { seededRestaurantAnswer } from '../testing/seeded-restaurant.fixture';
 import { SessionAccess } from './api/session-access';
 import { AuthService } from './auth-service';
 import { CartsService } from './carts-service';
 import { RestaurantService } from './restaurant-service';
-import { seededRestaurantAnswer } from './seeded-restaurant.fixture';
 
 const API = 'https://api.test/api/';
 

@@ -6,7 +6,7 @@ import type { OrderItem, OrderRecord } from '../models/order';
 import { OrderStatus } from '../models/order-status';
 import { RestaurantServices } from '../models/restaurant-services';
 import type { Receipt } from '../models/receipt';
-import { provideFakePlatform } from '../platform/testing';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
 import { UserService } from './user-service';

@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePositionSource, PositionSource } from '../../platform/position-source';
 import { OffersScreen } from '../offers/offers';
-import { screenTestSetup, type ScreenTestSetup } from '../restaurant-menu/menu-testing';
+import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
 import { AppRestaurantsScreen } from './app-restaurants';
 
 const nearest = {

@@ -13,7 +13,6 @@ import { MenuType } from '../../models/menu-type';
 import { PaymentProvider } from '../../models/payment-provider';
 import type { Restaurant } from '../../models/restaurant';
 import { RestaurantServices } from '../../models/restaurant-services';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { CateringService } from '../../services/catering-service';
@@ -21,6 +20,7 @@ import { OrderService } from '../../services/order-service';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoginModal } from '../../shared/login-modal';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { CartScreen } from './cart';
 
 const normal: ContentCategory = { id: 100, active: true, name: 'Normal', price: 0 };

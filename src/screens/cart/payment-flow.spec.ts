@@ -10,7 +10,7 @@ import { PaymentProvider } from '../../models/payment-provider';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
 import { Logger } from '../../platform/logger';
-import { provideFakePlatform } from '../../platform/testing';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';

@@ -7,8 +7,8 @@ import {
 } from '../../models/catering';
 import { PaymentProvider } from '../../models/payment-provider';
 import type { Restaurant } from '../../models/restaurant';
-import { provideFakePlatform } from '../../platform/testing';
 import { CateringService } from '../../services/catering-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { SelectPayment } from './select-payment';
 
 const { Swish, Payex, WireCard, SwedbankPay, Invoice, Seqr, None } = PaymentProvider;

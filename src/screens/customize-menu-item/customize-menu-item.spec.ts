@@ -2,11 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
-import {
-  screenTestSetup,
-  testRestaurant,
-  type ScreenTestSetup,
-} from '../restaurant-menu/menu-testing';
+import { screenTestSetup, testRestaurant, type ScreenTestSetup } from '../../testing/menu-testing';
 import { CustomizeMenuItemScreen } from './customize-menu-item';
 
 interface ScreenApi {

@@ -4,7 +4,7 @@ import { isProductLine } from '../../models/cart-line';
 import { MenuType } from '../../models/menu-type';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
-import { screenTestSetup, testRestaurant } from '../restaurant-menu/menu-testing';
+import { screenTestSetup, testRestaurant } from '../../testing/menu-testing';
 import { CustomizeWeeklyMenuProductScreen } from './customize-weekly-menu-product';
 
 describe('CustomizeWeeklyMenuProductScreen', () => {

@@ -3,7 +3,7 @@ import type { FoodCulture, Restaurant } from '../../models/restaurant';
 import { AppInfo, FakeAppInfo, type PlatformName } from '../../platform/app-info';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
 import { FakePositionSource, PositionSource } from '../../platform/position-source';
-import { screenTestSetup, type ScreenTestSetup } from '../restaurant-menu/menu-testing';
+import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
 import { FindRestaurantsScreen } from './find-restaurants';
 import { mapLink } from './map-link';
 

@@ -6,10 +6,10 @@ import type { Order, OrderItem } from '../../models/order';
 import { OrderStatus } from '../../models/order-status';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { dayjs } from '../../platform/dates';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { MyOrdersScreen } from './my-orders';
 
 function order(

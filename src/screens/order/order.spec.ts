@@ -7,10 +7,10 @@ import { OrderStatus } from '../../models/order-status';
 import type { OrderStatusReport } from '../../models/order-status-report';
 import type { OrderOrigin } from '../../models/place-order';
 import { Clock, FakeClock } from '../../platform/clock';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { OrderScreen } from './order';
 
 const NOW = '2026-12-23T12:00:00+01:00';

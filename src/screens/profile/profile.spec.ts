@@ -4,10 +4,10 @@ import type { FormGroup } from '@angular/forms';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { User } from '../../models/user';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 import { LoginModal } from '../../shared/login-modal';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { ProfileScreen } from './profile';
 
 const anna: User = { firstName: 'Anna', lastName: 'Berg', referenceCode: '' };

@@ -5,9 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { Receipt } from '../../models/receipt';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { amountText } from './amount-text';
 import { ReceiptScreen } from './receipt';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuHelper } from '../../services/menu-helper';
 import { MenuListItemType, countsStock, mapToMenuList } from './menu-view';
-import { testRestaurant } from './menu-testing';
+import { testRestaurant } from '../../testing/menu-testing';
 
 describe('mapToMenuList', () => {
   const helper = () => TestBed.inject(MenuHelper);

@@ -3,7 +3,7 @@ import { Clock, FakeClock } from '../../platform/clock';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
 import { RestaurantMenuScreen } from './restaurant-menu';
-import { screenTestSetup, testRestaurant, type ScreenTestSetup } from './menu-testing';
+import { screenTestSetup, testRestaurant, type ScreenTestSetup } from '../../testing/menu-testing';
 import type { Restaurant } from '../../models/restaurant';
 
 describe('RestaurantMenuScreen', () => {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Auth2Record, TokenRecord } from '../../models/session';
 import { Logger } from '../../platform/logger';
-import { provideFakePlatform } from '../../platform/testing';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { EnvironmentConfig } from '../../environments/environment-config';
 import { ApiGateway, GatewayRequest } from './api-gateway';
 import { ENVIRONMENT } from '../../environments/app-environment';

@@ -11,7 +11,7 @@ import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { Auth2Record } from '../../models/session';
 import { Logger } from '../../platform/logger';
-import { provideFakePlatform } from '../../platform/testing';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AppOrderApi2Client } from './app-order-api2-client';
 import { provideApi2 } from './provide-api2';
 import { SessionAccess } from './session-access';

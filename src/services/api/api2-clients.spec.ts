@@ -2,7 +2,7 @@ import { HttpResponse, provideHttpClient, withInterceptorsFromDi } from '@angula
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { provideFakePlatform } from '../../platform/testing';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { AdminMenuApi2Client } from './admin-menu-api2-client';
 import { AppOrderApi2Client } from './app-order-api2-client';
 import { ENVIRONMENT } from '../../environments/app-environment';

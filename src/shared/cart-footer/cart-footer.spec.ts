@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Product } from '../../models/menu';
 import { MenuType } from '../../models/menu-type';
 import type { Restaurant } from '../../models/restaurant';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { CartFooter } from './cart-footer';
 
 const product = (id: number, price: number): Product => ({

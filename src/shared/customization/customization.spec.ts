@@ -6,7 +6,7 @@ import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CustomizeMenuItemScreen } from '../../screens/customize-menu-item/customize-menu-item';
 import { CustomizeWeeklyMenuProductScreen } from '../../screens/customize-weekly-menu-product/customize-weekly-menu-product';
-import { screenTestSetup, testRestaurant } from '../../screens/restaurant-menu/menu-testing';
+import { screenTestSetup, testRestaurant } from '../../testing/menu-testing';
 import { CustomizeProductScreen } from '../../screens/customize-product/customize-product';
 
 const weeklyState = {

@@ -5,9 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
-import { provideFakePlatform } from '../../platform/testing';
 import { AuthService } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { LoginScreen } from './login';
 
 interface Deferred<T> {

@@ -1,16 +1,16 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ENVIRONMENT } from '../../environments/app-environment';
-import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
-import type { ContentCategory, MenuItem, Product } from '../../models/menu';
-import { MenuType } from '../../models/menu-type';
-import type { Restaurant } from '../../models/restaurant';
-import { Logger } from '../../platform/logger';
-import { provideFakePlatform } from '../../platform/testing';
-import { ApiGateway, type GatewayRequest } from '../../services/api/api-gateway';
-import { AuthService } from '../../services/auth-service';
-import { deepCopy } from '../../services/deep-copy';
+import { ENVIRONMENT } from '../environments/app-environment';
+import { DeliveryRestrictionType } from '../models/delivery-restriction-type';
+import type { ContentCategory, MenuItem, Product } from '../models/menu';
+import { MenuType } from '../models/menu-type';
+import type { Restaurant } from '../models/restaurant';
+import { Logger } from '../platform/logger';
+import { ApiGateway, type GatewayRequest } from '../services/api/api-gateway';
+import { AuthService } from '../services/auth-service';
+import { deepCopy } from '../services/deep-copy';
+import { provideFakePlatform } from './fake-platform';
 
 // Test fixtures of the ordering screens. The fake clock stands on Wednesday 2026-12-23 12:00.
 

@@ -1,13 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { FakeAppInfo, AppInfo } from './app-info';
-import { AppLinks, FakeAppLinks } from './app-links';
-import { Clock, FakeClock } from './clock';
-import { ExternalPages, FakeExternalPages } from './external-pages';
-import { FakeKeyValueStore, KeyValueStore } from './key-value-store';
-import { FakeLocalNotifications, LocalNotifications } from './local-notifications';
-import { FakePositionSource, PositionSource } from './position-source';
-import { FakePushNotifications, PushNotifications } from './push-notifications';
-import { FakeSplashScreen, SplashScreen } from './splash-screen';
+import { FakeAppInfo, AppInfo } from '../platform/app-info';
+import { AppLinks, FakeAppLinks } from '../platform/app-links';
+import { Clock, FakeClock } from '../platform/clock';
+import { ExternalPages, FakeExternalPages } from '../platform/external-pages';
+import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { FakeLocalNotifications, LocalNotifications } from '../platform/local-notifications';
+import { FakePositionSource, PositionSource } from '../platform/position-source';
+import { FakePushNotifications, PushNotifications } from '../platform/push-notifications';
+import { FakeSplashScreen, SplashScreen } from '../platform/splash-screen';
 
 /** The in-memory device for unit tests; inject the abstract class and cast to its fake. */
 export function provideFakePlatform(clockStart?: Date | string): EnvironmentProviders {
