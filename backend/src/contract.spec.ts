@@ -146,6 +146,19 @@ describe('answer shapes the app reads', () => {
     ).toBe(true);
   });
 
+  it('sends a dish its declared allergens and diets, and an undeclared dish neither', async () => {
+    const id = idOf(h, 'restaurants', 'Vallgatans Pizzeria');
+    const products = (await h.api('GET', `restaurant/byid/${id}`)).json().menus.menuItemProducts;
+    const byName = (name: string) => products.find((p: { name: string }) => p.name === name);
+    expect(byName('Margherita')).toMatchObject({
+      allergens: ['gluten', 'milk'],
+      diets: ['vegetarian'],
+    });
+    expect(byName('Vesuvio').allergens).toEqual(['gluten', 'milk']);
+    expect(byName('Vesuvio')).not.toHaveProperty('diets');
+    expect(byName('Capricciosa')).not.toHaveProperty('allergens');
+  });
+
   it('gives a read-only lunch restaurant its week menus for this week and the next', async () => {
     const id = idOf(h, 'restaurants', 'Majornas Dagslunch');
     const weeks = (await h.api('GET', `restaurant/byid/${id}`)).json().menus.weeklyMenus;

@@ -262,4 +262,9 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // What a dish declares it contains and which diets it suits; NULL means it declares nothing.
+  `
+  ALTER TABLE products ADD COLUMN allergens TEXT;
+  ALTER TABLE products ADD COLUMN diets TEXT;
+  `,
 ];

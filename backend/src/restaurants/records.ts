@@ -103,6 +103,8 @@ interface ProductRow {
   category_ids: string;
   default_category_id: number | null;
   served_weekdays: string | null;
+  allergens: string | null;
+  diets: string | null;
 }
 
 interface MenuItemRow {
@@ -208,6 +210,7 @@ export function menuRecord(
           }))
           .filter((c) => c.contentIds.length > 0),
         ...(served ? { availableDates: availableDates(served, now) } : {}),
+        ...declarations(p),
       };
     }),
     productContentCategories: (
@@ -257,4 +260,11 @@ function menuItemRecord(item: MenuItemRow, publicUrl: string): Record<string, un
       defaultCategoryId: s.defaultCategoryId ?? null,
     })),
   };
+}
+
+/** A dish's declared allergens and diets, sent only where the restaurant declared them. */
+function declarations(p: ProductRow): { allergens?: string[]; diets?: string[] } {
+  const allergens = parseJson<string[] | null>(p.allergens, null);
+  const diets = parseJson<string[] | null>(p.diets, null);
+  return { ...(allergens ? { allergens } : {}), ...(diets ? { diets } : {}) };
 }

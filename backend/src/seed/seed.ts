@@ -8,6 +8,7 @@ import {
   type ProductSeed,
   type RestaurantSeed,
 } from './demo-restaurants.js';
+import { demoDeclarations } from './demo-allergens.js';
 
 const towns = [
   { name: 'Göteborg', latitude: 57.7089, longitude: 11.9746 },
@@ -130,12 +131,14 @@ function seedRestaurant(
 
   const productIds = new Map<string, number>();
   const insertProduct = (p: ProductSeed): number => {
+    const declared = demoDeclarations[p.name];
     const id = Number(
       db
         .prepare(
           `INSERT INTO products (restaurant_id, name, description, content_text, has_image, price, active,
-             delivery_restriction, stock_count, category_ids, default_category_id, served_weekdays)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             delivery_restriction, stock_count, category_ids, default_category_id, served_weekdays,
+             allergens, diets)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           restaurantId,
@@ -150,6 +153,8 @@ function seedRestaurant(
           JSON.stringify((p.categories ?? []).map((key) => categoryIds.get(key))),
           p.defaultCategory ? categoryIds.get(p.defaultCategory) : null,
           p.served ? JSON.stringify(p.served) : null,
+          declared ? JSON.stringify(declared.allergens) : null,
+          declared?.diets ? JSON.stringify(declared.diets) : null,
         ).lastInsertRowid,
     );
     for (const key of p.categories ?? []) {
