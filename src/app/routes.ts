@@ -95,6 +95,11 @@ export const routes: Routes = [
     path: 'profile',
     loadComponent: () => import('../screens/profile/profile').then((m) => m.ProfileScreen),
   },
+  {
+    path: 'diet-profile',
+    loadComponent: () =>
+      import('../screens/diet-profile/diet-profile').then((m) => m.DietProfileScreen),
+  },
   { path: 'resource-list', loadComponent: placeholder, data: { title: 'Boka' } },
   { path: 'restaurant-resources/:id', loadComponent: placeholder, data: { title: 'Boka' } },
   { path: 'resource-slot-details', loadComponent: placeholder, data: { title: 'Boka' } },

@@ -1,4 +1,5 @@
 import type { DeliveryRestrictionType } from './delivery-restriction-type';
+import type { AllergenCode, DietCode } from './diet-profile';
 import type { MenuType } from './menu-type';
 import type { TimeWindow } from './time-window';
 
@@ -38,6 +39,9 @@ export interface Product {
   availableDates?: string[];
   /** Weekly menu rows: the serving day the cart line keeps. */
   deliveryDate?: string;
+  /** Absent when the restaurant declares nothing, which is not the same as none. */
+  allergens?: AllergenCode[];
+  diets?: DietCode[];
   [member: string]: unknown;
 }
 

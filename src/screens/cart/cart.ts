@@ -46,6 +46,8 @@ import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { CateringService } from '../../services/catering-service';
+import { allergenList } from '../../services/diet-match';
+import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
 import { buildOrderRequest } from '../../services/order-request';
 import { OrderService } from '../../services/order-service';
@@ -53,6 +55,7 @@ import { isQuantity } from '../../services/quantity';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
+import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { checkoutLines, type CheckoutLine } from './checkout-line';
 import { PaymentFlow, type Checkout } from './payment-flow';
@@ -85,6 +88,7 @@ import { SelectPayment } from './select-payment';
     ResultMessage,
     SelectDeliveryType,
     SelectPayment,
+    DietMarksView,
   ],
   providers: [PaymentFlow],
   templateUrl: './cart.html',
@@ -105,6 +109,7 @@ export class CartScreen {
   private readonly env = inject(ENVIRONMENT);
   private readonly log = inject(Logger);
   protected readonly flow = inject(PaymentFlow);
+  private readonly dietProfiles = inject(DietProfileService);
 
   readonly isCatering = this.route.snapshot.paramMap.get('isCatering') === 'true';
   readonly restaurant = this.restaurants.currentRestaurant;
@@ -121,6 +126,11 @@ export class CartScreen {
   protected readonly paymentProvider = signal<PaymentProvider | null>(null);
   protected readonly clearSavedCard = signal(false);
   protected readonly additionalInformation = signal('');
+  /** The guest's allergies as a line for the restaurant, offered but never added unasked. */
+  protected readonly allergyNote = computed(() => {
+    const chosen = this.dietProfiles.profile().allergens;
+    return chosen.length ? `Allergier: ${allergenList(chosen)}` : null;
+  });
   protected readonly loading = {
     placeOrder: this.flow.placing,
     userCateringStatus: signal(false),
@@ -246,6 +256,13 @@ export class CartScreen {
 
   protected setAdditionalInformation(value: unknown): void {
     this.additionalInformation.set(String(value ?? ''));
+  }
+
+  protected addAllergyNote(): void {
+    const note = this.allergyNote();
+    const text = this.additionalInformation().trim();
+    if (!note || text.includes(note)) return;
+    this.additionalInformation.set(text ? `${text}\n${note}` : note);
   }
 
   /** Runs within the tap: the card flow must open its page before waiting for the server. */

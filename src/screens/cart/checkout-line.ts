@@ -1,5 +1,6 @@
 import { isMenuItemLine, isResourceSlotLine, type LineGroup } from '../../models/cart-line';
 import type { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
+import type { DishDeclaration } from '../../models/diet-profile';
 import type { ContentCategory } from '../../models/menu';
 import { dayjs } from '../../platform/dates';
 import { lineKey, productSelectionKey } from '../../services/line-key';
@@ -15,6 +16,8 @@ export interface CheckoutLine extends LineGroup {
   /** Delivery day of a product for another day, or the time span of a booked slot. */
   day?: string;
   slotName?: string;
+  /** What the dish declares, for the allergy marks; bookings have none. */
+  declarations?: DishDeclaration[];
 }
 
 export interface CheckoutLines {
@@ -80,6 +83,7 @@ function priceLine(
         name: item.name,
         deliveryRestrictionType: item.deliveryRestrictionType,
         selectedCategories: cartLine.products.flatMap((p) => p.selectedCategories ?? []),
+        declarations: item.products,
       },
       price,
     };
@@ -110,6 +114,7 @@ function priceLine(
     name: product.name,
     deliveryRestrictionType: product.deliveryRestrictionType,
     selectedCategories: selection.selectedCategories ?? [],
+    declarations: [product],
   };
   if (selection.deliveryDate) {
     const day = dayjs(selection.deliveryDate);

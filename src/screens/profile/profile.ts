@@ -18,6 +18,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -59,6 +60,7 @@ export class ProfileScreen {
   private readonly loginModal = inject(LoginModal);
   private readonly env = inject(ENVIRONMENT);
   private readonly pages = inject(ExternalPages);
+  private readonly nav = inject(NavController);
   private readonly forms = inject(NonNullableFormBuilder);
 
   protected readonly loggedIn = this.auth.loggedIn;
@@ -173,5 +175,9 @@ export class ProfileScreen {
 
   protected changePassword(): void {
     void this.pages.openViewer(`${this.env.adminClientUrl}resetPassword`);
+  }
+
+  protected openDietProfile(): void {
+    void this.nav.navigateForward('/diet-profile');
   }
 }

@@ -8,8 +8,14 @@ import {
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type {
+  RefresherCustomEvent,
+  ToggleCustomEvent,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,19 +28,25 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
+import type { DishDeclaration } from '../../models/diet-profile';
+import type { MenuItemProductReference, Product } from '../../models/menu';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { CartsService } from '../../services/carts-service';
+import { hasDietProfile } from '../../services/diet-match';
+import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
+import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import {
@@ -48,6 +60,18 @@ import {
 } from './menu-view';
 
 type Refresher = { complete(): void };
+
+/** A row as the screen lists it, with what the dish declares for the allergy marks. */
+interface ShownRow {
+  row: MenuRow;
+  declarations: DishDeclaration[];
+}
+
+/** A section's rows as listed; `hiddenAll` when the profile switch took every one away. */
+interface ShownSection {
+  rows: ShownRow[];
+  hiddenAll: boolean;
+}
 
 const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
   [MenuListItemType.Product]: '/customize-product',
@@ -74,7 +98,10 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
     IonLabel,
     IonIcon,
     IonThumbnail,
+    IonToggle,
+    IonButton,
     LoadingView,
+    DietMarksView,
     ResultMessage,
     CartFooter,
   ],
@@ -89,6 +116,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   private readonly log = inject(Logger);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly dietProfiles = inject(DietProfileService);
 
   readonly pollingTime = 30;
 
@@ -102,6 +130,23 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
   protected readonly restrictionTypes = DeliveryRestrictionType;
   protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
+  protected readonly dietProfileSet = computed(() => hasDietProfile(this.dietProfiles.profile()));
+  protected readonly hidingUnsuitable = computed(
+    () => this.dietProfileSet() && this.dietProfiles.profile().hideUnsuitable,
+  );
+  /** Each section's listed rows: in stock, and suiting the profile while the switch is on. */
+  protected readonly shownSections = computed(() => {
+    const shown = new Map<number, ShownSection>();
+    const hiding = this.hidingUnsuitable();
+    for (const section of this.sections()) {
+      const inStock = section.items.filter((row) => row.stockCount !== 0);
+      const rows = inStock
+        .map((row) => ({ row, declarations: this.declarationsOf(row) }))
+        .filter(({ declarations }) => !hiding || !this.dietProfiles.marks(declarations).unsuitable);
+      shown.set(section.id, { rows, hiddenAll: inStock.length > 0 && rows.length === 0 });
+    }
+    return shown;
+  });
 
   private restaurantCart: RestaurantCart | undefined;
   private shown = true;
@@ -171,8 +216,27 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     return status.openTime ? `${status.openTime} - ${status.closeTime}` : 'Ej tillgänglig idag';
   }
 
-  protected visibleRows(section: MenuSection): MenuRow[] {
-    return section.items.filter((row) => row.stockCount !== 0);
+  protected shownSection(section: MenuSection): ShownSection {
+    return this.shownSections().get(section.id) ?? { rows: [], hiddenAll: false };
+  }
+
+  protected setHideUnsuitable(event: ToggleCustomEvent): void {
+    void this.dietProfiles.setHideUnsuitable(event.detail.checked);
+  }
+
+  protected openDietProfile(): void {
+    void this.nav.navigateForward('/diet-profile');
+  }
+
+  /** A product declares for itself; a combo by each of its products. */
+  private declarationsOf(row: MenuRow): DishDeclaration[] {
+    if (row.itemType !== MenuListItemType.MenuItem) return [row as Product];
+    const record = this.restaurantService.currentRestaurant?.menus;
+    const slots = (row.products ?? []) as MenuItemProductReference[];
+    return slots.map((slot) => {
+      const id = slot.productId ?? slot.id;
+      return (record && id !== undefined && this.menuHelper.getProduct(record, id)) || {};
+    });
   }
 
   protected rowDisabled(section: MenuSection): boolean {

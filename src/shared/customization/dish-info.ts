@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { DishDeclaration } from '../../models/diet-profile';
+import { DietMarksView } from '../diet-marks/diet-marks';
 
 /** The information row of a customization screen: the dish's name, its text and its price. */
 @Component({
   selector: 'pla-dish-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DietMarksView],
   template: `
     <div class="info">
       <div class="info-text">
@@ -15,6 +18,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         @if (description() || contentText(); as text) {
           <p>{{ text }}</p>
         }
+        <pla-diet-marks [parts]="declarations()" />
       </div>
       <span class="info-price pla-price">{{ price() }}kr</span>
     </div>
@@ -64,4 +68,6 @@ export class DishInfo {
   readonly price = input.required<number>();
   /** The heading's level: 2 where the screen's own heading stands above it. */
   readonly level = input<1 | 2>(1);
+  /** What the dish declares: the product itself, or each product of a combo. */
+  readonly declarations = input<readonly DishDeclaration[]>([]);
 }

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { CheckboxCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ALLERGENS, DIETS, type AllergenCode, type DietCode } from '../../models/diet-profile';
+import { DietProfileService } from '../../services/diet-profile-service';
+
+/** The guest's allergies and diets, chosen once and kept on the device. */
+@Component({
+  selector: 'pla-diet-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+  ],
+  templateUrl: './diet-profile.html',
+  styleUrl: './diet-profile.scss',
+})
+export class DietProfileScreen {
+  private readonly profiles = inject(DietProfileService);
+
+  protected readonly allergens = ALLERGENS;
+  protected readonly diets = DIETS;
+  protected readonly profile = this.profiles.profile;
+
+  protected setAllergen(code: AllergenCode, event: CheckboxCustomEvent): void {
+    void this.profiles.setAllergen(code, event.detail.checked);
+  }
+
+  protected setDiet(code: DietCode, event: CheckboxCustomEvent): void {
+    void this.profiles.setDiet(code, event.detail.checked);
+  }
+}

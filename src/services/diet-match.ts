@@ -1,0 +1,58 @@
+import {
+  ALLERGENS,
+  DIETS,
+  type DietMarks,
+  type DietProfile,
+  type DishDeclaration,
+} from '../models/diet-profile';
+
+export function hasDietProfile(profile: DietProfile): boolean {
+  return profile.allergens.length > 0 || profile.diets.length > 0;
+}
+
+/** A declared list as codes; anything but a list declares nothing. */
+function codes(list: unknown): string[] | null {
+  return Array.isArray(list)
+    ? list.filter((code): code is string => typeof code === 'string')
+    : null;
+}
+
+/** The diets a dish declares, a vegan one counting as vegetarian too. */
+function declaredDiets(part: DishDeclaration): Set<string> {
+  const diets = new Set(codes(part.diets) ?? []);
+  if (diets.has('vegan')) diets.add('vegetarian');
+  return diets;
+}
+
+/**
+ * How a dish meets the profile. `parts` are the dish's own declarations: one for a product, one
+ * per product of a combo, which contains what any part contains and suits a diet only when every
+ * part does. A dish with no parts declares nothing. Undeclared never counts as safe: it is
+ * marked, though not hidden, since nothing is known against it.
+ */
+export function dietMarks(parts: readonly DishDeclaration[], profile: DietProfile): DietMarks {
+  if (!hasDietProfile(profile)) {
+    return { contains: [], undeclared: false, suits: [], unsuitable: false };
+  }
+  const declared = new Set(parts.flatMap((part) => codes(part.allergens) ?? []));
+  const contains = ALLERGENS.map((a) => a.code).filter(
+    (code) => profile.allergens.includes(code) && declared.has(code),
+  );
+  const undeclared = parts.length === 0 || parts.some((part) => codes(part.allergens) === null);
+  const partDiets = parts.map(declaredDiets);
+  const suits = DIETS.map((d) => d.code).filter(
+    (code) =>
+      profile.diets.includes(code) &&
+      partDiets.length > 0 &&
+      partDiets.every((diets) => diets.has(code)),
+  );
+  const unsuitable = contains.length > 0 || profile.diets.some((code) => !suits.includes(code));
+  return { contains, undeclared, suits, unsuitable };
+}
+
+/** "mjölk, ägg": the names as they read inside a sentence. */
+export function allergenList(codes: readonly string[]): string {
+  return ALLERGENS.filter((a) => codes.includes(a.code))
+    .map((a) => a.name.toLowerCase())
+    .join(', ');
+}
