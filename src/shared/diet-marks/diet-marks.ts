@@ -31,6 +31,10 @@ import { DietProfileService } from '../../services/diet-profile-service';
       font-size: 0.9rem;
       font-weight: 600;
       line-height: 1.3;
+      /* Words break between words; only a word wider than the line is split. */
+      word-break: normal;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
 
     .contains {
