@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { fixPhoneClock, nextWeekdayAt } from './phone-clock';
 
 /** The screen in front; Ionic keeps earlier screens in the page, hidden. */
 function shown(page: Page) {
@@ -96,7 +97,7 @@ test('a combo is composed with a variant other than its default', async ({ page 
 
 test('a weekly menu product is put in the cart for its serving day', async ({ page }) => {
   // The lunch kitchen serves on weekdays: the phone's clock stands at 11:00 on the next one.
-  await page.clock.setFixedTime(nextWeekdayAtEleven());
+  await fixPhoneClock(page, nextWeekdayAt('11:00'));
   await openMenu(page, 'Linnés Lunchkök');
   await shown(page).getByText('Veckans lunch', { exact: true }).click();
   await row(page, 'Vegetarisk lasagne').click();
@@ -114,24 +115,3 @@ test('a weekly menu product is put in the cart for its serving day', async ({ pa
   await expect(footer.locator('ion-badge')).toHaveText('2');
   await expect(footer).toContainText('Totalt: 210kr');
 });
-
-/** 11:00 Stockholm time today when it is a weekday, else on the coming Monday. */
-function nextWeekdayAtEleven(): Date {
-  const zone = 'Europe/Stockholm';
-  const day = new Date();
-  for (;;) {
-    const weekday = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short' }).format(
-      day,
-    );
-    if (weekday !== 'Sat' && weekday !== 'Sun') break;
-    day.setTime(day.getTime() + 24 * 3600 * 1000);
-  }
-  const date = new Intl.DateTimeFormat('sv-SE', { timeZone: zone }).format(day);
-  const guess = new Date(`${date}T11:00:00Z`);
-  const hourThere = Number(
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' }).format(
-      guess,
-    ),
-  );
-  return new Date(guess.getTime() - (hourThere - 11) * 3600 * 1000);
-}
