@@ -1,7 +1,8 @@
 // What the demo restaurants of every town are made of: their records and the pieces they share.
 import type { SlotPlanEntry } from '../resources/slots.js';
 
-export type HoursKind = 'always' | 'weekdayLunch' | 'day' | 'evening' | 'morningToNight';
+export type HoursKind =
+  'always' | 'weekdayLunch' | 'everyDayLunch' | 'day' | 'evening' | 'morningToNight';
 
 export interface CategorySeed {
   key: string;
@@ -72,6 +73,7 @@ export interface RestaurantSeed {
   menus: MenuSeed[];
   resources?: ResourceSeed[];
   offers?: string[];
+  /** Each week lists its dishes from Monday on; a sixth and seventh are Saturday's and Sunday's. */
   readOnlyLunch?: { price: number; information: string; lastOrder?: string; weeks: string[][] };
   lunchInformation?: string;
 }

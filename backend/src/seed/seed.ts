@@ -24,6 +24,8 @@ function openHours(kind: HoursKind): { dayOfWeek: number; time: string; duration
       return every('00:00', 24);
     case 'weekdayLunch':
       return every('09:00', 7, [1, 2, 3, 4, 5]);
+    case 'everyDayLunch':
+      return every('10:00', 6);
     case 'day':
       return every('10:00', 12);
     case 'evening':
@@ -253,9 +255,10 @@ function seedRestaurant(
         seed.readOnlyLunch!.information,
         seed.readOnlyLunch!.lastOrder ?? null,
         JSON.stringify(
+          // Monday is 1 and Sunday, the seventh dish, is 0 on the wire.
           dishes.flatMap((text, i) => [
-            { dayOfWeek: i + 1, text },
-            { dayOfWeek: i + 1, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
+            { dayOfWeek: (i + 1) % 7, text },
+            { dayOfWeek: (i + 1) % 7, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
           ]),
         ),
       );
