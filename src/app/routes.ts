@@ -64,9 +64,19 @@ export const routes: Routes = [
     path: 'about',
     loadComponent: () => import('../screens/about/about').then((m) => m.AboutScreen),
   },
-  { path: 'daily-lunch', loadComponent: placeholder, data: { title: 'Dagens lunch' } },
+  {
+    path: 'daily-lunch',
+    loadComponent: () =>
+      import('../screens/daily-lunch/daily-lunch').then((m) => m.DailyLunchScreen),
+  },
   { path: 'restaurant-lunch', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
-  { path: 'restaurant-lunch-read', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
+  {
+    path: 'restaurant-lunch-read',
+    loadComponent: () =>
+      import('../screens/restaurant-lunch-read/restaurant-lunch-read').then(
+        (m) => m.RestaurantLunchReadScreen,
+      ),
+  },
   {
     path: 'join-catering-group',
     loadComponent: placeholder,
