@@ -11,8 +11,10 @@ function card(page: Page, restaurant: string) {
 /** Picks an option of the day ("Dag") or town ("Ort") chooser. */
 async function choose(page: Page, chooser: 'Dag' | 'Ort', option: string) {
   await shown(page).locator(`ion-select[label="${chooser}"]`).click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const choices = page.locator('ion-alert');
+  await choices.getByRole('radio', { name: option }).click();
+  await choices.getByRole('button', { name: 'Välj' }).click();
+  await expect(choices).toHaveCount(0);
 }
 
 async function openDailyLunch(page: Page) {
@@ -117,8 +119,9 @@ test('on a Saturday the week has Saturday and Sunday left, with weekend dishes',
   await fixPhoneClock(page, phoneDaysLater(monday, -2, '15:00'));
   await openDailyLunch(page);
   await shown(page).locator('ion-select[label="Dag"]').click();
-  await expect(page.locator('ion-popover').getByRole('radio')).toHaveText(['Lördag', 'Söndag']);
-  await page.keyboard.press('Escape');
+  const choices = page.locator('ion-alert');
+  await expect(choices.getByRole('radio')).toHaveText(['Lördag', 'Söndag']);
+  await choices.getByRole('button', { name: 'Avbryt' }).click();
   await card(page, 'Majornas Dagslunch').click();
   const headings = shown(page).locator('pla-lunch-day-heading');
   // Past the last order time today is still shown, and Sunday comes next.
