@@ -85,3 +85,17 @@ test('the checkout marks a milk dish and copies the allergies into the comment o
   ).toHaveCount(0);
   await expectAccessible(page, 'checkout with allergy marks');
 });
+
+test('a read-only lunch week, whose dishes declare nothing, says so once to a set profile', async ({
+  page,
+}) => {
+  await page.goto('/diet-profile');
+  await shown(page).getByRole('checkbox', { name: 'Mjölk' }).click();
+  await page.goto('/daily-lunch');
+  await shown(page)
+    .getByRole('button', { name: /Majornas Dagslunch/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/restaurant-lunch-read/);
+  await expect(shown(page).getByText('Allergener ej angivna – fråga restaurangen')).toHaveCount(1);
+});

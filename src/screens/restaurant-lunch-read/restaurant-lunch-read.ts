@@ -31,6 +31,8 @@ import { RestaurantService } from '../../services/restaurant-service';
 import { failureText } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
+import type { DishDeclaration } from '../../models/diet-profile';
+import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import type { Refresher } from '../../shared/nearby-list';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
@@ -59,11 +61,13 @@ type Shown = 'loading' | 'failure' | 'none' | 'week';
     LoadingView,
     LunchDayHeading,
     ResultMessage,
+    DietMarksView,
   ],
   templateUrl: './restaurant-lunch-read.html',
   styleUrl: './restaurant-lunch-read.scss',
 })
 export class RestaurantLunchReadScreen implements OnInit {
+  protected readonly undeclared: DishDeclaration[] = [{}];
   private readonly restaurants = inject(RestaurantService);
   private readonly lunches = inject(DailyLunchService);
   private readonly clock = inject(Clock);
