@@ -15,3 +15,12 @@ export const CardProviders: readonly PaymentProvider[] = [
   PaymentProvider.WireCard,
   PaymentProvider.SwedbankPay,
 ];
+
+const KNOWN = new Set<unknown>(
+  Object.values(PaymentProvider).filter((value) => typeof value === 'number'),
+);
+
+/** True only for a code of the list above; "3", 0.5, NaN or 7 are none. */
+export function isPaymentProvider(value: unknown): value is PaymentProvider {
+  return KNOWN.has(value);
+}

@@ -7,6 +7,7 @@ import { Clock } from '../platform/clock';
 import { dayjs } from '../platform/dates';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
+import { checkAnswer } from './answer-check';
 import { SessionAccess } from './api/session-access';
 import { UserApi2Client } from './api/user-api2-client';
 
@@ -91,7 +92,20 @@ export class AuthService extends SessionAccess {
       this.log.warn(`login failed: ${describe(failure)}`);
       throw failure;
     }
-    const [token, auth2] = answers;
+    // The answer forms load with the first login, so the app's start stays small.
+    const forms = await import('./session-answers');
+    const token = checkAnswer(
+      forms.tokenRecord,
+      answers[0],
+      'token',
+      this.log,
+    ) as TokenRecord | null;
+    const auth2 = checkAnswer(
+      forms.auth2Record,
+      answers[1],
+      'user/login',
+      this.log,
+    ) as Auth2Record | null;
     if (!token?.access_token || !auth2?.token) {
       this.log.warn('login answered without a session');
       return false;

@@ -7,8 +7,12 @@ import type { OrderStatusReport } from '../models/order-status-report';
 import type { PlaceOrderReply, PlaceOrderRequest } from '../models/place-order';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
+import { checkAnswer, UnfitAnswerError } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
 import { AppOrderApi2Client } from './api/app-order-api2-client';
+
+// The answer forms load with the first answer, so the app's start stays small.
+const answers = () => import('./order-answers');
 
 /** Placing orders, their status, booking cancellation, and the app-wide order events. */
 @Injectable({ providedIn: 'root' })
@@ -24,18 +28,39 @@ export class OrderService {
   /** A card payment reported cancelled by an app link while the checkout is shown; the link's path. */
   readonly paymentCancelled = new Subject<string>();
 
-  /** The reply as the server gave it; null for an empty answer. */
+  /**
+   * The checked reply; null for an empty answer. A reply without a whole order id, or with a
+   * payment address the app must not open, is a technical failure: the order may exist.
+   */
   async placeOrder(request: PlaceOrderRequest): Promise<PlaceOrderReply | null> {
     const reply = await this.gateway.post({
       url: 'order/placeOrder',
       body: request as unknown as Record<string, unknown>,
       useToken: true,
     });
-    return reply as PlaceOrderReply | null;
+    if (!reply) return null;
+    const { placeOrderReply, isOpenablePaymentUrl } = await answers();
+    const checked = checkAnswer(placeOrderReply, reply, 'order/placeOrder', this.log);
+    const backEnds = [this.env.apiBaseUrl, this.env.api2BaseUrl];
+    if (checked.paymentUrl && !isOpenablePaymentUrl(checked.paymentUrl, backEnds)) {
+      // The address is outside input and may carry a key: it is never logged.
+      this.log.error('order/placeOrder gave a payment address the app does not open');
+      throw new UnfitAnswerError('order/placeOrder gave a payment address the app does not open');
+    }
+    return { ...checked, paymentUrl: checked.paymentUrl ?? undefined } as PlaceOrderReply;
   }
 
-  orderStatus(orderId: number): Promise<OrderStatusReport> {
-    return firstValueFrom(this.statusClient.appOrderOrderIdStatusGet({ orderId }));
+  async orderStatus(orderId: number): Promise<OrderStatusReport | null> {
+    const report: unknown = await firstValueFrom(
+      this.statusClient.appOrderOrderIdStatusGet({ orderId }),
+    );
+    const { orderStatusReport } = await answers();
+    return checkAnswer(
+      orderStatusReport,
+      report,
+      'order status',
+      this.log,
+    ) as OrderStatusReport | null;
   }
 
   cancelResourceSlot(orderItemId: number): Promise<ApiEnvelope | null> {

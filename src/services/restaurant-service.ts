@@ -1,15 +1,24 @@
 import { inject, Injectable } from '@angular/core';
+import * as v from 'valibot';
 import { ENVIRONMENT } from '../environments/app-environment';
 import type { ApiEnvelope } from '../models/api-envelope';
 import type { Menu } from '../models/menu';
 import type { FoodCulture, GeoPoint, Offer, Restaurant, SearchFilter } from '../models/restaurant';
 import type { MenuTimeStatus } from '../models/time-window';
 import { Clock } from '../platform/clock';
+import { Logger } from '../platform/logger';
+import { checkAnswer, listOf } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
 import { CartsService } from './carts-service';
 import { deepCopy } from './deep-copy';
 import { distanceKm, distanceTextBetween } from './distance-text';
 import { isOpenAt, menuTimeStatusAt } from './menu-window';
+import { foodCulture, offer, restaurant, restaurantWithMenus } from './restaurant-answers';
+
+const nearestAnswer = v.looseObject({ restaurants: v.nullish(listOf(restaurant, 'restaurants')) });
+const restaurantsAnswer = v.nullish(listOf(restaurant, 'restaurants'));
+const offersAnswer = v.nullish(listOf(offer, 'offers'));
+const foodCulturesAnswer = v.nullish(listOf(foodCulture, 'food cultures'));
 
 /** How `byId` treats the restaurant's cart. */
 export interface ByIdOptions {
@@ -32,6 +41,7 @@ export class RestaurantService {
   private readonly env = inject(ENVIRONMENT);
   private readonly clock = inject(Clock);
   private readonly carts = inject(CartsService);
+  private readonly log = inject(Logger);
 
   private current: Restaurant | undefined;
 
@@ -42,8 +52,9 @@ export class RestaurantService {
 
   async appRestaurants(position: GeoPoint | null | undefined): Promise<Restaurant[]> {
     const answer = await this.api.get({ url: 'restaurant/nearest', body: listQuery(position) });
-    const restaurants = answer?.['restaurants'];
-    return Array.isArray(restaurants) ? this.mapRestaurants(restaurants as Restaurant[]) : [];
+    if (!answer) return [];
+    const { restaurants } = checkAnswer(nearestAnswer, answer, 'restaurant/nearest', this.log);
+    return this.mapRestaurants((restaurants ?? []) as Restaurant[]);
   }
 
   async offers(position: GeoPoint | null | undefined): Promise<Offer[]> {
@@ -51,14 +62,15 @@ export class RestaurantService {
       url: 'restaurant/offers',
       body: listQuery(position),
     });
-    const offers = Array.isArray(answer?.obj) ? answer.obj : [];
+    const checked = checkAnswer(offersAnswer, answer?.obj, 'restaurant/offers', this.log);
+    const offers = (checked ?? []) as Offer[];
     for (const offer of offers) if (offer.backdropUrl) offer.backdropUrl += '.3';
     return offers;
   }
 
   async foodCultures(): Promise<FoodCulture[]> {
     const answer = await this.api.get<FoodCulture[]>({ url: 'restaurant/foodCultures' });
-    return Array.isArray(answer?.obj) ? answer.obj : [];
+    return checkAnswer(foodCulturesAnswer, answer?.obj, 'restaurant/foodCultures', this.log) ?? [];
   }
 
   async findRestaurants(filter: SearchFilter): Promise<Restaurant[]> {
@@ -73,8 +85,13 @@ export class RestaurantService {
         foodCultures: filter.foodCultures.map((culture) => culture.id),
       },
     });
-    const restaurants = Array.isArray(answer?.obj) ? answer.obj : [];
-    return this.applyHaversine(restaurants, filter);
+    const checked = checkAnswer(
+      restaurantsAnswer,
+      answer?.obj,
+      'restaurant/findRestaurantByFoodCulture',
+      this.log,
+    );
+    return this.applyHaversine((checked ?? []) as Restaurant[], filter);
   }
 
   /**
@@ -89,7 +106,12 @@ export class RestaurantService {
     if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
     const answer = await this.api.get({ url: `restaurant/byid/${id}` });
     if (!answer) throw new Error('restaurant/byid answered without a restaurant');
-    const restaurant = answer as RestaurantAnswer;
+    const restaurant = checkAnswer(
+      restaurantWithMenus,
+      answer,
+      'restaurant/byid',
+      this.log,
+    ) as RestaurantAnswer;
     this.current = deepCopy(restaurant);
     if (!options.noCart) this.carts.create(this.current, !!options.catering);
     return restaurant;

@@ -237,7 +237,13 @@ describe('UserService', () => {
       const first = service.receipt(7);
       http.expectOne(`${api}user/receipt/7`).flush({
         success: true,
-        obj: { orderId: 7, items: [{ name: 'Lax', priceWithVat: 100, vat: 20 }] },
+        obj: {
+          restaurantName: 'Kajplats 9',
+          orderId: 7,
+          time: '2026-12-22T12:00:00',
+          paymentReference: 'Faktura',
+          items: [{ name: 'Lax', priceWithVat: 100, vat: 20 }],
+        },
       });
       expect((await first)?.totalPrice).toBe(100);
 

@@ -7,17 +7,25 @@ import type { SignupForm } from '../models/signup-form';
 import type { User, UserUpdate } from '../models/user';
 import { Clock } from '../platform/clock';
 import { dayjs, type Dayjs } from '../platform/dates';
+import { Logger } from '../platform/logger';
+import { checkAnswer } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
+
+// The answer forms load with the first answer, so the app's start stays small.
+const answers = () => import('./user-answers');
 
 /** The user's account on the primary API. Keeps no state; failures are the gateway's error value. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly api = inject(ApiGateway);
   private readonly clock = inject(Clock);
+  private readonly log = inject(Logger);
 
   async current(): Promise<User | undefined> {
     const answer = await this.api.get<User>({ url: 'user/current', useToken: true });
-    return answer?.obj ?? undefined;
+    const { user } = await answers();
+    const checked = checkAnswer(user, answer?.obj, 'user/current', this.log);
+    return (checked ?? undefined) as User | undefined;
   }
 
   async signup(form: SignupForm): Promise<boolean> {
@@ -33,7 +41,9 @@ export class UserService {
       url: 'user/checkAppVersion',
       body: { platform, versionNumber },
     });
-    return answer?.obj ?? undefined;
+    const { appVersionCheck } = await answers();
+    const checked = checkAnswer(appVersionCheck, answer?.obj, 'user/checkAppVersion', this.log);
+    return checked ?? undefined;
   }
 
   /** The user's orders, newest first; nothing at all when there are none. */
@@ -42,14 +52,17 @@ export class UserService {
       url: 'user/myorders',
       useToken: true,
     });
-    const orders = answer?.obj?.orders;
+    const { myOrders } = await answers();
+    const orders = checkAnswer(myOrders, answer?.obj, 'user/myorders', this.log)?.orders;
     if (!orders || orders.length === 0) return undefined;
-    return this.mapToOrderList(orders);
+    return this.mapToOrderList(orders as OrderRecord[]);
   }
 
   async receipt(orderId: number): Promise<Receipt | undefined> {
     const answer = await this.api.get<Receipt>({ url: `user/receipt/${orderId}`, useToken: true });
-    return answer?.obj ? this.mapReceipt(answer.obj) : undefined;
+    if (!answer?.obj) return undefined;
+    const { receipt } = await answers();
+    return this.mapReceipt(checkAnswer(receipt, answer.obj, 'user/receipt', this.log) as Receipt);
   }
 
   async sendReceipt(orderId: number, email: string): Promise<boolean> {

@@ -151,24 +151,35 @@ describe('ApiGateway', () => {
         (error) => expect(error).toEqual(envelopeWithoutError),
       ],
       [
-        'an HTTP failure whose body has an error member gives that member',
+        "an HTTP failure carrying the back end's refusal gives its text",
         (url) =>
           http
             .expectOne(url)
-            .flush({ error: 'Fel i förfrågan.' }, { status: 400, statusText: 'Bad' }),
+            .flush(
+              { success: false, error: 'Fel i förfrågan.' },
+              { status: 400, statusText: 'Bad' },
+            ),
         (error) => expect(error).toBe('Fel i förfrågan.'),
       ],
-      [
-        'an HTTP failure with a text body gives the text',
-        (url) =>
-          http.expectOne(url).flush('Tjänsten är nere.', { status: 503, statusText: 'Down' }),
-        (error) => expect(error).toBe('Tjänsten är nere.'),
-      ],
-      [
-        'an HTTP failure with another body gives the body',
-        (url) => http.expectOne(url).flush({ message: 'x' }, { status: 500, statusText: 'Err' }),
-        (error) => expect(error).toEqual({ message: 'x' }),
-      ],
+      ...(
+        [
+          ['a text body', 'Tjänsten är nere.', 503],
+          ['a proxy page', '<html><body><h1>504 Gateway Time-out</h1></body></html>', 504],
+          ['a bare error member', { error: 'Bad Gateway' }, 502],
+          ['another body', { message: 'x' }, 500],
+          ['a refusal with a server error status', { success: false, error: 'Tekniskt fel.' }, 500],
+        ] as const
+      ).map(
+        ([body, content, status]) =>
+          [
+            `an HTTP failure with ${body} gives the failure itself, never the body`,
+            (url: string) => http.expectOne(url).flush(content, { status, statusText: 'Err' }),
+            (error: unknown) => {
+              expect(error).toBeInstanceOf(HttpErrorResponse);
+              expect((error as HttpErrorResponse).status).toBe(status);
+            },
+          ] as [string, (url: string) => void, (error: unknown) => void],
+      ),
       [
         'an HTTP failure without body gives the failure itself',
         (url) => http.expectOne(url).flush(null, { status: 500, statusText: 'Err' }),

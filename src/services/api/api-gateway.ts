@@ -74,26 +74,28 @@ export class ApiGateway {
     throw this.errorValue(request, failure);
   }
 
+  /**
+   * Only the back end's own refusal, an envelope with `success` false and a text, gives a text to
+   * show. Anything else (a proxy's page, a server error, no answer) is technical: the request may
+   * have been carried out, and such bodies are no message for the guest.
+   */
   private errorValue(request: GatewayRequest, failure: unknown): unknown {
     if (failure === null || failure === undefined) return 'Tekniskt fel';
     if (failure instanceof HttpErrorResponse) {
       this.log.warn(`primary API ${request.url} failed with status ${failure.status}`);
-      const body: unknown = failure.error;
-      if (body === null || body === undefined || body === '' || isNetworkEvent(body)) {
-        return failure;
-      }
-      if (typeof body === 'object' && 'error' in body) return (body as { error: unknown }).error;
-      return body;
+      const refusal = failure.status < 500 ? refusalText(failure.error) : null;
+      return refusal ?? failure;
     }
-    const envelope = failure as ApiEnvelope;
     this.log.warn(`primary API ${request.url} refused the request`);
-    return typeof envelope.error === 'string' ? envelope.error : failure;
+    return refusalText(failure) ?? failure;
   }
 }
 
-/** What the HTTP client reports in place of a body when no answer arrived. */
-function isNetworkEvent(body: unknown): boolean {
-  return typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent;
+/** The text of an envelope that refuses the request; null for any other value. */
+function refusalText(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const envelope = body as Partial<ApiEnvelope>;
+  return envelope.success === false && typeof envelope.error === 'string' ? envelope.error : null;
 }
 
 /** Query pairs of a GET body; a list gives one pair per element, a member without value is left out. */

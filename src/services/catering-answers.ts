@@ -1,0 +1,20 @@
+import * as v from 'valibot';
+import { flag, listOf } from './answer-check';
+
+/** The user's standing towards a restaurant's catering, as far as the checkout reads it. */
+export const userCateringStatus = v.looseObject({
+  memberStatus: v.optional(v.number()),
+  invoiceStatus: v.optional(v.number()),
+  cateringGroup: v.nullish(
+    v.looseObject({
+      id: v.number(),
+      name: v.string(),
+      discount: v.nullish(v.number()),
+      lastTimeForOrder: v.nullish(v.string()),
+      allowInvoice: flag,
+      deliveryLocations: v.nullish(
+        listOf(v.looseObject({ id: v.number(), name: v.string() }), 'delivery locations'),
+      ),
+    }),
+  ),
+});

@@ -1,0 +1,47 @@
+import * as v from 'valibot';
+import { flag, listOf, recordId } from './answer-check';
+
+/** The forms of the order answers of both APIs, as far as the app reads them. */
+
+/** The place-order reply: without a whole order id there is no order to go on with. */
+export const placeOrderReply = v.looseObject({
+  orderId: recordId,
+  isPaid: flag,
+  paymentUrl: v.nullish(v.string()),
+});
+
+/** The second API's order status; an empty answer is a report without status. */
+export const orderStatusReport = v.nullable(
+  v.looseObject({
+    status: v.nullish(v.pipe(v.number(), v.integer())),
+    statusDescription: v.nullish(v.string()),
+    verificationCode: v.nullish(v.string()),
+    messages: v.nullish(listOf(v.string(), 'messages')),
+    estimatedCompleteTime: v.nullish(v.string()),
+    onlyBooking: flag,
+  }),
+);
+
+/**
+ * Whether the app may open a payment address: any https page, or an http one of a configured
+ * back end (the local one has no certificate). Code, data and other schemes never open.
+ */
+export function isOpenablePaymentUrl(address: string, backEnds: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    // Not an address at all.
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return backEnds.some((base) => {
+    try {
+      return new URL(base).origin === url.origin;
+    } catch {
+      // A base that is no address matches nothing.
+      return false;
+    }
+  });
+}
