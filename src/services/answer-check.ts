@@ -33,6 +33,20 @@ export function listOf<S extends v.GenericSchema>(entry: S, what: string) {
   );
 }
 
+/**
+ * A record of the answer: the members named are checked, any others pass through untouched so
+ * later readers find them. A list is no record, though the JSON types would let it pass.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<object>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'a list is no record',
+    ),
+    v.looseObject(entries),
+  );
+}
+
 /** A yes/no the server sends: only `true` counts as yes, anything else (or nothing) as no. */
 export const flag = v.optional(
   v.pipe(

@@ -1,19 +1,19 @@
 import * as v from 'valibot';
-import { flag, listOf } from './answer-check';
+import { flag, listOf, record } from './answer-check';
 
 /** The user's standing towards a restaurant's catering, as far as the checkout reads it. */
-export const userCateringStatus = v.looseObject({
+export const userCateringStatus = record({
   memberStatus: v.optional(v.number()),
   invoiceStatus: v.optional(v.number()),
   cateringGroup: v.nullish(
-    v.looseObject({
+    record({
       id: v.number(),
       name: v.string(),
       discount: v.nullish(v.number()),
       lastTimeForOrder: v.nullish(v.string()),
       allowInvoice: flag,
       deliveryLocations: v.nullish(
-        listOf(v.looseObject({ id: v.number(), name: v.string() }), 'delivery locations'),
+        listOf(record({ id: v.number(), name: v.string() }), 'delivery locations'),
       ),
     }),
   ),

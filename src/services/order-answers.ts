@@ -1,10 +1,10 @@
 import * as v from 'valibot';
-import { flag, listOf, recordId } from './answer-check';
+import { flag, listOf, record, recordId } from './answer-check';
 
 /** The forms of the order answers of both APIs, as far as the app reads them. */
 
 /** The place-order reply: without a whole order id there is no order to go on with. */
-export const placeOrderReply = v.looseObject({
+export const placeOrderReply = record({
   orderId: recordId,
   isPaid: flag,
   paymentUrl: v.nullish(v.string()),
@@ -12,7 +12,7 @@ export const placeOrderReply = v.looseObject({
 
 /** The second API's order status; an empty answer is a report without status. */
 export const orderStatusReport = v.nullable(
-  v.looseObject({
+  record({
     status: v.nullish(v.pipe(v.number(), v.integer())),
     statusDescription: v.nullish(v.string()),
     verificationCode: v.nullish(v.string()),

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { isPaymentProvider } from '../models/payment-provider';
-import { amount, flag, listOf, recordId } from './answer-check';
+import { amount, flag, listOf, record, recordId } from './answer-check';
 
 /** The forms of the primary API's restaurant answers, as far as the app reads them. */
 
@@ -8,15 +8,15 @@ const text = v.string();
 const optionalText = v.nullish(v.string());
 const wholeNumber = v.pipe(v.number(), v.integer());
 
-const timeWindow = v.looseObject({
+const timeWindow = record({
   dayOfWeek: wholeNumber,
   time: text,
   duration: amount,
 });
 
-export const foodCulture = v.looseObject({ id: v.number(), name: text });
+export const foodCulture = record({ id: v.number(), name: text });
 
-const category = v.looseObject({
+const category = record({
   id: v.number(),
   active: flag,
   name: text,
@@ -39,7 +39,7 @@ const sellable = {
   stockCount: v.nullish(v.number()),
 };
 
-const product = v.looseObject({
+const product = record({
   ...sellable,
   productContentCategoryIds: v.optional(listOf(v.number(), 'category ids of a product')),
   defaultContentCategoryId: v.nullish(v.number()),
@@ -47,13 +47,13 @@ const product = v.looseObject({
   deliveryDate: v.optional(text),
 });
 
-const menuItem = v.looseObject({
+const menuItem = record({
   ...sellable,
   sortOrder: v.optional(v.number()),
   menuItemProductIds: listOf(v.number(), 'product ids of a menu item'),
   products: v.optional(
     listOf(
-      v.looseObject({
+      record({
         productId: v.optional(v.number()),
         id: v.optional(v.number()),
         defaultCategoryId: v.nullish(v.number()),
@@ -64,7 +64,7 @@ const menuItem = v.looseObject({
   ),
 });
 
-const menu = v.looseObject({
+const menu = record({
   id: v.number(),
   name: text,
   description: optionalText,
@@ -72,21 +72,21 @@ const menu = v.looseObject({
   menuItems: v.optional(listOf(menuItem, 'menu items')),
   menuProductIds: v.optional(listOf(v.number(), 'product ids of a menu')),
   menuProductSortedList: v.optional(
-    listOf(v.looseObject({ productId: v.number(), sortOrder: v.number() }), 'sort orders'),
+    listOf(record({ productId: v.number(), sortOrder: v.number() }), 'sort orders'),
   ),
   timeAvailable: v.nullish(listOf(timeWindow, 'ordering times of a menu')),
-  menuProducts: v.optional(listOf(v.looseObject({ id: v.number() }), 'extra products')),
+  menuProducts: v.optional(listOf(record({ id: v.number() }), 'extra products')),
   extraMenuProducts: v.optional(v.array(v.unknown())),
 });
 
-const menuRecord = v.looseObject({
+const menuRecord = record({
   menus: listOf(menu, 'menus'),
   menuItemProducts: listOf(product, 'products'),
   productContentCategories: listOf(category, 'categories'),
-  productContents: v.optional(listOf(v.looseObject({ id: v.number(), price: amount }), 'contents')),
+  productContents: v.optional(listOf(record({ id: v.number(), price: amount }), 'contents')),
 });
 
-const resourceSlot = v.looseObject({
+const resourceSlot = record({
   id: v.number(),
   name: text,
   startTime: text,
@@ -94,7 +94,7 @@ const resourceSlot = v.looseObject({
   price: v.nullish(amount, null),
 });
 
-const resource = v.looseObject({
+const resource = record({
   id: v.number(),
   name: text,
   price: v.nullish(amount),
@@ -111,7 +111,7 @@ const forceOpen = v.optional(
 );
 
 /** A restaurant of the lists; `restaurant/byid` adds the menus and bookable resources. */
-export const restaurant = v.looseObject({
+const restaurantEntries = {
   id: recordId,
   name: text,
   imageUrl: optionalText,
@@ -127,17 +127,19 @@ export const restaurant = v.looseObject({
   paymentProviders: v.optional(
     listOf(v.custom<number>(isPaymentProvider), 'payment providers of a restaurant'),
   ),
-});
+};
 
-export const restaurantWithMenus = v.looseObject({
-  ...restaurant.entries,
+export const restaurant = record(restaurantEntries);
+
+export const restaurantWithMenus = record({
+  ...restaurantEntries,
   menus: v.optional(menuRecord),
-  resourceList: v.nullish(v.looseObject({ resources: v.nullish(listOf(resource, 'resources')) })),
+  resourceList: v.nullish(record({ resources: v.nullish(listOf(resource, 'resources')) })),
 });
 
 export const restaurantList = (what: string) => listOf(restaurant, what);
 
-export const offer = v.looseObject({
+export const offer = record({
   restaurantId: v.number(),
   restaurantName: text,
   text,

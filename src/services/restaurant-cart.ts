@@ -16,6 +16,7 @@ import type {
   Product,
   ProductSelection,
 } from '../models/menu';
+import type { PlaceOrderRequest } from '../models/place-order';
 import type { Resource, ResourceSlot } from '../models/resource';
 import type { Restaurant } from '../models/restaurant';
 import type { RestaurantServices } from '../models/restaurant-services';
@@ -70,6 +71,12 @@ export class RestaurantCart {
   price = 0;
   userCateringDiscount = 0;
   defaultDeliveryType: RestaurantServices | undefined;
+  /**
+   * The last order request the server may have taken under this cart's id. Kept with the cart,
+   * not the checkout screen, so that leaving and reopening the checkout after an unclear failure
+   * sends the same id again and the server sees a repeat, not a second order.
+   */
+  placedRequest: PlaceOrderRequest | null = null;
   readonly updateCallbacks: CartListener[] = [];
 
   constructor(
@@ -251,8 +258,10 @@ export class RestaurantCart {
     if (at >= 0) this.updateCallbacks.splice(at, 1);
   }
 
+  /** Only a finite amount above 0 is a discount: anything else would raise the prices. */
   setUserCateringDiscount(amount: number | null | undefined): void {
-    this.userCateringDiscount = Number(amount) || 0;
+    this.userCateringDiscount =
+      typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : 0;
     this.calculate();
   }
 

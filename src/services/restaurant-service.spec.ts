@@ -12,6 +12,7 @@ import { seededRestaurantAnswer } from '../testing/seeded-restaurant.fixture';
 import { SessionAccess } from './api/session-access';
 import { AuthService } from './auth-service';
 import { CartsService } from './carts-service';
+import { UnfitAnswerError } from './answer-check';
 import { RestaurantService } from './restaurant-service';
 
 const API = 'https://api.test/api/';
@@ -31,6 +32,7 @@ class AnonymousSession extends SessionAccess {
 function setUp(name: EnvironmentConfig['name']) {
   const loginListeners: ((loggedIn: boolean) => void)[] = [];
   const logged: string[] = [];
+  const warned: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       // Wednesday noon
@@ -50,7 +52,7 @@ function setUp(name: EnvironmentConfig['name']) {
         provide: Logger,
         useValue: {
           info: (l: string) => logged.push(l),
-          warn: () => undefined,
+          warn: (l: string) => warned.push(l),
           error: () => undefined,
         },
       },
@@ -62,6 +64,7 @@ function setUp(name: EnvironmentConfig['name']) {
     http: TestBed.inject(HttpTestingController),
     loginListeners,
     logged,
+    warned,
   };
 }
 
@@ -265,6 +268,137 @@ describe('RestaurantService', () => {
       ],
     });
     expect((await found).map((r) => r.distance)).toEqual(['111 m', '']);
+  });
+});
+
+describe('RestaurantService answers that do not fit', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  const good = { id: 9, name: 'Kajplats 9' };
+  const unfitEntries = [
+    null,
+    3,
+    'Kajplats',
+    [good],
+    { id: 1 },
+    { id: '2', name: 'B' },
+    { id: 3, name: 'C', openHours: 'alltid' },
+    { id: 5, name: 'E', foodCultures: 'x' },
+  ];
+
+  it('leaves out the restaurants of a list that do not fit, with one log line', async () => {
+    const { service, http, warned } = setUp('prod');
+    const nearest = service.appRestaurants(null);
+    http
+      .expectOne((r) => r.url === `${API}restaurant/nearest`)
+      .flush({ success: true, restaurants: [...unfitEntries, good] });
+    const found = service.findRestaurants(newSearchFilter());
+    http
+      .expectOne(`${API}restaurant/findRestaurantByFoodCulture`)
+      .flush({ success: true, obj: [...unfitEntries, good] });
+    expect((await nearest).map((r) => r.name)).toEqual(['Kajplats 9']);
+    expect((await found).map((r) => r.name)).toEqual(['Kajplats 9']);
+    expect(warned).toEqual([
+      'restaurant/nearest: left out 8 of 9 restaurants',
+      'restaurant/findRestaurantByFoodCulture: left out 8 of 9 restaurants',
+    ]);
+  });
+
+  it('keeps only the opening hours and payment providers it knows', async () => {
+    const { service, http } = setUp('prod');
+    const nearest = service.appRestaurants(null);
+    http
+      .expectOne((r) => r.url === `${API}restaurant/nearest`)
+      .flush({
+        success: true,
+        restaurants: [
+          {
+            ...good,
+            openHours: [null, { dayOfWeek: 3, time: '11:00', duration: 7200 }],
+            paymentProviders: [7, '3', 0.5, null, 2, 6],
+            forceOpen: 'yes',
+          },
+        ],
+      });
+    const [restaurant] = await nearest;
+    expect(restaurant.paymentProviders).toEqual([2, 6]);
+    expect(restaurant.openHours).toHaveLength(1);
+    expect(restaurant.open).toBe(true);
+  });
+
+  it.each<[string, string, object]>([
+    ['nearest', 'restaurant/nearest', { success: true, restaurants: 'x' }],
+    ['findRestaurants', 'restaurant/findRestaurantByFoodCulture', { success: true, obj: {} }],
+    ['foodCultures', 'restaurant/foodCultures', { success: true, obj: 'x' }],
+    ['offers', 'restaurant/offers', { success: true, obj: 5 }],
+  ])(
+    'takes a whole %s answer of another form for a technical failure',
+    async (_name, path, body) => {
+      const { service, http } = setUp('prod');
+      const calls: Record<string, () => Promise<unknown>> = {
+        'restaurant/nearest': () => service.appRestaurants(null),
+        'restaurant/findRestaurantByFoodCulture': () => service.findRestaurants(newSearchFilter()),
+        'restaurant/foodCultures': () => service.foodCultures(),
+        'restaurant/offers': () => service.offers(null),
+      };
+      const pending = calls[path]();
+      http.expectOne((r) => r.url === `${API}${path}`).flush(body);
+      await expect(pending).rejects.toBeInstanceOf(UnfitAnswerError);
+    },
+  );
+
+  it('drops food cultures that do not fit', async () => {
+    const { service, http } = setUp('prod');
+    const cultures = service.foodCultures();
+    http
+      .expectOne(`${API}restaurant/foodCultures`)
+      .flush({ success: true, obj: [null, { id: 1 }, { id: 2, name: 'Fisk' }] });
+    expect(await cultures).toEqual([{ id: 2, name: 'Fisk' }]);
+  });
+
+  it.each<[string, (restaurant: Record<string, unknown>) => void]>([
+    ['menus as an empty record', (r) => (r['menus'] = {})],
+    ['menus as a list', (r) => (r['menus'] = [])],
+    ['no name', (r) => delete r['name']],
+  ])('refuses a restaurant with %s, keeping the one before', async (_case, spoil) => {
+    const { service, http, carts } = setUp('prod');
+    const first = service.byId(1, { noCart: true });
+    http.expectOne(`${API}restaurant/byid/1`).flush({ ...answer(), success: true });
+    await first;
+    const broken = { ...answer(), success: true } as unknown as Record<string, unknown>;
+    spoil(broken);
+    const second = service.byId(1);
+    http.expectOne(`${API}restaurant/byid/1`).flush(broken);
+    await expect(second).rejects.toBeInstanceOf(UnfitAnswerError);
+    expect(service.currentRestaurant?.name).toBe(answer().name);
+    expect(carts.restaurantCarts.size).toBe(0);
+  });
+
+  it('leaves out menu entries that do not fit and keeps the rest of the menu', async () => {
+    const { service, http, warned } = setUp('prod');
+    const broken = { ...answer(), success: true } as Restaurant;
+    const menus = broken.menus!;
+    const product = menus.menuItemProducts[0];
+    menus.menuItemProducts.push(
+      null as never,
+      { ...product, id: 999, availableDates: 'x' } as never,
+    );
+    menus.menus.push({ id: 77, name: 'Trasig', type: 1, timeAvailable: 'x' } as never);
+    const fetched = service.byId(1, { noCart: true });
+    http.expectOne(`${API}restaurant/byid/1`).flush(broken);
+    const restaurant = await fetched;
+    expect(restaurant.menus!.menuItemProducts).toHaveLength(
+      answer().menus!.menuItemProducts.length,
+    );
+    expect(restaurant.menus!.menus.map((m) => m.id)).toEqual(
+      answer().menus!.menus.map((m) => m.id),
+    );
+    expect(warned).toEqual([
+      'restaurant/byid: left out 1 of ' + (answer().menus!.menus.length + 1) + ' menus',
+      'restaurant/byid: left out 2 of ' +
+        (answer().menus!.menuItemProducts.length + 2) +
+        ' products',
+    ]);
   });
 });
 

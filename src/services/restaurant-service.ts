@@ -7,7 +7,7 @@ import type { FoodCulture, GeoPoint, Offer, Restaurant, SearchFilter } from '../
 import type { MenuTimeStatus } from '../models/time-window';
 import { Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
-import { checkAnswer, listOf } from './answer-check';
+import { checkAnswer, listOf, record } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
 import { CartsService } from './carts-service';
 import { deepCopy } from './deep-copy';
@@ -15,7 +15,7 @@ import { distanceKm, distanceTextBetween } from './distance-text';
 import { isOpenAt, menuTimeStatusAt } from './menu-window';
 import { foodCulture, offer, restaurant, restaurantWithMenus } from './restaurant-answers';
 
-const nearestAnswer = v.looseObject({ restaurants: v.nullish(listOf(restaurant, 'restaurants')) });
+const nearestAnswer = record({ restaurants: v.nullish(listOf(restaurant, 'restaurants')) });
 const restaurantsAnswer = v.nullish(listOf(restaurant, 'restaurants'));
 const offersAnswer = v.nullish(listOf(offer, 'offers'));
 const foodCulturesAnswer = v.nullish(listOf(foodCulture, 'food cultures'));

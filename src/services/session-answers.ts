@@ -1,9 +1,10 @@
 import * as v from 'valibot';
+import { record } from './answer-check';
 
 /** The two login answers: held and stored whole, so every member passes through. */
 
 export const tokenRecord = v.nullable(
-  v.looseObject({
+  record({
     access_token: v.optional(v.string()),
     userName: v.optional(v.string()),
     '.expires': v.optional(v.string()),
@@ -11,5 +12,5 @@ export const tokenRecord = v.nullable(
 );
 
 export const auth2Record = v.nullable(
-  v.looseObject({ token: v.optional(v.string()), validTo: v.optional(v.string()) }),
+  record({ token: v.optional(v.string()), validTo: v.optional(v.string()) }),
 );

@@ -9,6 +9,7 @@ import type { Receipt } from '../models/receipt';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
+import { UnfitAnswerError } from './answer-check';
 import { UserService } from './user-service';
 
 const api = 'http://localhost:5080/api/';
@@ -172,6 +173,50 @@ describe('UserService', () => {
       });
       const [mapped] = (await result)!;
       expect(mapped.totalPrice).toBe(12);
+    });
+
+    it('myOrders leaves out the orders and lines that do not fit', async () => {
+      const good = order(1, '2026-12-22T10:00:00', [
+        { price: 12 },
+        { price: 5, isCanceled: 'no' as never },
+      ]);
+      const result = service.myOrders();
+      http.expectOne(`${api}user/myorders`).flush({
+        success: true,
+        obj: {
+          orders: [
+            null,
+            7,
+            'order',
+            { ...good, id: 2, restaurant: undefined },
+            { ...good, id: 3, restaurant: { name: null } },
+            { ...good, id: 4, orderItems: 'x' },
+            { ...good, id: 5, orderDate: 20261222 },
+            { ...good, orderItems: [...good.orderItems!, null, { price: 3 }] },
+          ],
+        },
+      });
+      const orders = (await result)!;
+      expect(orders.map((o) => o.id)).toEqual([1]);
+      expect(orders[0].totalPrice).toBe(17);
+      expect(orders[0].orderItems!.map((item) => item.isCanceled)).toEqual([false, false]);
+    });
+
+    it.each<[string, () => Promise<unknown>, string, object]>([
+      ['an order list as text', () => service.myOrders(), 'user/myorders', { orders: 'x' }],
+      ['a receipt as a number', () => service.receipt(7), 'user/receipt/7', 5 as never],
+      ['a receipt without restaurant', () => service.receipt(7), 'user/receipt/7', { orderId: 7 }],
+      [
+        'a version verdict that is no yes or no',
+        () => service.checkAppVersion('ios', '1'),
+        'user/checkAppVersion',
+        { versionOk: 'no', message: 'Uppdatera' },
+      ],
+      ['a user as a list of texts', () => service.current(), 'user/current', ['Anna'] as never],
+    ])('takes %s for a technical failure', async (_case, call, path, obj) => {
+      const pending = call();
+      http.expectOne((r) => r.url === `${api}${path}`).flush({ success: true, obj });
+      await expect(pending).rejects.toBeInstanceOf(UnfitAnswerError);
     });
 
     it('signup sends the whole form without a token and gives the success flag', async () => {

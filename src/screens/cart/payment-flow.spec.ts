@@ -13,6 +13,7 @@ import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { CartsService } from '../../services/carts-service';
+import { UnfitAnswerError } from '../../services/answer-check';
 import { OrderService } from '../../services/order-service';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { PaymentFlow, type Checkout } from './payment-flow';
@@ -59,7 +60,11 @@ function setup() {
   });
 
   let ids = 0;
-  const cart = { id: 'id-0', generateNewId: () => (cart.id = `id-${++ids}`) };
+  const cart = {
+    id: 'id-0',
+    placedRequest: null,
+    generateNewId: () => (cart.id = `id-${++ids}`),
+  };
   const choices = {
     comment: '',
     provider: PaymentProvider.Payex,
@@ -122,6 +127,12 @@ describe('PaymentFlow client id', () => {
 
   it.each([
     ['no answer at all', { reject: new HttpErrorResponse({ status: 0 }) }, 'id-1'],
+    [
+      'a gateway timeout',
+      { reject: new HttpErrorResponse({ status: 504, error: '<h1>504</h1>' }) },
+      'id-1',
+    ],
+    ['a reply without a whole order id', { reject: new UnfitAnswerError('no order id') }, 'id-1'],
     ['an empty reply', null, 'id-1'],
     ['a refusal with a text', { reject: 'Restaurangen är stängd' }, 'id-2'],
   ] as [string, Answer, string][])('after %s the retry carries %s', async (_, failure, retryId) => {
@@ -131,6 +142,18 @@ describe('PaymentFlow client id', () => {
     await flow.payWithCard(checkout);
     expect(sent.map((request) => request.clientId)).toEqual(['id-1', retryId]);
   });
+
+  it('keeps the id for the same cart when the checkout is left and opened again', async () => {
+    const { flow, answers, sent, checkout, choices } = setup();
+    answers.push({ reject: new HttpErrorResponse({ status: 502 }) }, unpaid(), unpaid());
+    await flow.payWithCard(checkout);
+    flow.ngOnDestroy();
+    const reopened = TestBed.runInInjectionContext(() => new PaymentFlow());
+    await reopened.payWithCard(checkout);
+    choices.comment = 'Utan lök';
+    await reopened.payWithCard(checkout);
+    expect(sent.map((request) => request.clientId)).toEqual(['id-1', 'id-1', 'id-2']);
+  });
 });
 
 describe('PaymentFlow failures', () => {
@@ -138,7 +161,11 @@ describe('PaymentFlow failures', () => {
     [{ reject: 'Restaurangen är stängd' }, 'Beställningen misslyckades. Restaurangen är stängd.'],
     [{ reject: 'Välj ett betalsätt.' }, 'Beställningen misslyckades. Välj ett betalsätt.'],
     [{ reject: 'Är du inloggad?' }, 'Beställningen misslyckades. Är du inloggad?'],
-    [{ reject: new HttpErrorResponse({ status: 0 }) }, 'Beställningen misslyckades. '],
+    [{ reject: new HttpErrorResponse({ status: 0 }) }, 'Beställningen misslyckades. Tekniskt fel.'],
+    [
+      { reject: new HttpErrorResponse({ status: 504, error: '<html>Gateway Timeout</html>' }) },
+      'Beställningen misslyckades. Tekniskt fel.',
+    ],
     [null, 'Beställningen misslyckades. Tekniskt fel.'],
   ] as [Answer, string][])('%o shows "%s" and opens no payment', async (failure, subHeader) => {
     const { flow, answers, alerts, pages, nav, checkout } = setup();

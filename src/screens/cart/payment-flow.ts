@@ -14,6 +14,9 @@ import { OrderService } from '../../services/order-service';
 import { sameRequest } from '../../services/order-request';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 
+/** What the guest is told of a failure that is not the back end's own refusal. */
+const TECHNICAL_FAILURE = 'Tekniskt fel.';
+
 /** What the payment flows need of the checkout screen. */
 export interface Checkout {
   readonly cart: RestaurantCart;
@@ -42,8 +45,6 @@ export class PaymentFlow implements OnDestroy {
   /** A placement is under way: the finish button is held back and the loading view shows. */
   readonly placing = this.placingState.asReadonly();
 
-  /** The request of the last placement the server may have taken; decides whether the id stays. */
-  private lastPlaced: PlaceOrderRequest | null = null;
   private cancellations: Subscription | null = null;
   private destroyed = false;
 
@@ -115,7 +116,8 @@ export class PaymentFlow implements OnDestroy {
   getOrder(checkout: Checkout): PlaceOrderRequest {
     const request = checkout.buildRequest();
     this.rememberDeliveryChoices(checkout);
-    if (this.lastPlaced === null || !sameRequest(request, this.lastPlaced)) {
+    const placed = checkout.cart.placedRequest;
+    if (placed === null || !sameRequest(request, placed)) {
       checkout.cart.generateNewId();
       request.clientId = checkout.cart.id;
     }
@@ -132,23 +134,23 @@ export class PaymentFlow implements OnDestroy {
     try {
       reply = await this.orders.placeOrder(request);
     } catch (failure) {
-      // A refusal with a text was not placed; without any answer the order may have been
-      // placed, so a retry must carry the same client id to avoid a second order and charge.
-      this.lastPlaced = isErrorText(failure) ? null : request;
-      if (!isErrorText(failure)) this.log.warn('placeOrder failed without an answer', failure);
+      // Only the back end's refusal says the order was not placed. Any other failure may have
+      // placed it, so a retry must carry the same client id to avoid a second order and charge.
+      const refusal = isErrorText(failure) ? failure : null;
+      checkout.cart.placedRequest = refusal === null ? request : null;
+      if (refusal === null) this.log.warn('placeOrder failed without a refusal', failure);
       this.placingState.set(false);
-      await this.showPlacementFailed(isErrorText(failure) ? failure : null);
+      await this.showPlacementFailed(refusal ?? TECHNICAL_FAILURE);
       return null;
     }
     this.placingState.set(false);
+    checkout.cart.placedRequest = request;
     if (!reply) {
       this.log.error('null-result for placeOrder');
-      this.lastPlaced = request;
-      await this.showPlacementFailed('Tekniskt fel');
+      await this.showPlacementFailed(TECHNICAL_FAILURE);
       return null;
     }
     this.setOrderRestaurantDic(checkout, reply.orderId);
-    this.lastPlaced = request;
     return reply;
   }
 
