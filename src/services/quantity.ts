@@ -1,12 +1,12 @@
 /**
- * A quantity as the guest may order it: a whole number, at least 1. Typed text, fractions,
- * zero and empty input become the nearest such number, so the price a screen shows and the
- * lines the cart appends always agree.
+ * A typed quantity: only plain decimal digits count, with blanks around them ignored. Text the
+ * number parser would also read ("0x10", "0b11", "1e2", "2.5", "-1", "+3") is no quantity, since
+ * the guest would not expect 16, 3 or 100 of a dish. Null for anything else.
  */
-export function toQuantity(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value.trim().replace(',', '.')) : Number(value);
-  if (!Number.isFinite(n) || n < 1) return 1;
-  return Math.min(Math.floor(n), MAX_QUANTITY);
+export function toQuantity(typed: unknown): number | null {
+  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed : '';
+  const digits = text.trim();
+  return /^[0-9]+$/.test(digits) ? Number(digits) : null;
 }
 
 /** True for a quantity the cart accepts as it stands. */

@@ -181,6 +181,18 @@ describe('RestaurantCart', () => {
     expect(cart.price).toBe(55 + 8 + 95);
   });
 
+  it.each([[-50], [-Infinity], [Infinity], [NaN], ['10'], [0]])(
+    'counts a catering discount of %s as none, so no price rises',
+    (discount) => {
+      const { cart } = newCart();
+      addProduct(cart, 2, 1);
+      addProduct(cart, 3, 1);
+      cart.setUserCateringDiscount(discount as number);
+      expect(cart.getUserCateringDiscount()).toBe(0);
+      expect(cart.price).toBe(55 + 8);
+    },
+  );
+
   it('reprices from a refetched menu and drops lines that no longer resolve', () => {
     const { cart } = newCart();
     addProduct(cart, 2, 2);

@@ -210,6 +210,11 @@ describe('CartScreen', () => {
     ['4', 4, 4],
     ['1.5', 2, 2],
     ['1000', 2, 2],
+    ['0x10', 2, 2],
+    ['0b11', 2, 2],
+    ['1e2', 2, 2],
+    ['-3', 2, 2],
+    [' 3 ', 3, 3],
   ])('typing "%s" into an amount of 2 gives %s (cart %s lines)', async (typed, shown, lines) => {
     prepare({});
     cart.items.push(fish(normal), fish(normal));

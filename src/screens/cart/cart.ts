@@ -51,7 +51,7 @@ import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
 import { buildOrderRequest } from '../../services/order-request';
 import { OrderService } from '../../services/order-service';
-import { isQuantity } from '../../services/quantity';
+import { isQuantity, toQuantity } from '../../services/quantity';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
@@ -216,12 +216,13 @@ export class CartScreen {
     if (line.amount > 1) this.changeAmount(line, line.amount - 1);
   }
 
-  /** A typed amount: empty or below 1 becomes 1; a fraction or an amount out of reach is refused. */
+  /** A typed amount: empty or 0 becomes 1; anything but digits, or an amount out of reach, is refused. */
   protected updateItemAmount(line: CheckoutLine, event: Event): void {
     const field = event.target as HTMLIonInputElement;
-    const typed = Number(String(field.value ?? '').trim() || 0);
-    const amount = Number.isFinite(typed) && typed < 1 ? 1 : typed;
-    if (!isQuantity(amount)) {
+    const text = String(field.value ?? '').trim();
+    const typed = text === '' ? 1 : toQuantity(text);
+    const amount = typed === null ? null : Math.max(1, typed);
+    if (amount === null || !isQuantity(amount)) {
       field.value = line.amount;
       return;
     }

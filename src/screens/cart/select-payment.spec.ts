@@ -27,7 +27,7 @@ describe('SelectPayment', () => {
   let alerts: { header: string; subHeader: string }[];
   let invoiceApply: ReturnType<typeof vi.fn>;
 
-  async function open(providers: number[], status?: UserCateringStatus) {
+  async function open(providers: unknown[], status?: UserCateringStatus) {
     announced = [];
     alerts = [];
     invoiceApply = vi.fn();
@@ -48,7 +48,7 @@ describe('SelectPayment', () => {
       ],
     });
     fixture = TestBed.createComponent(SelectPayment);
-    const restaurant: Restaurant = { id: 1, name: 'Kajen', paymentProviders: providers };
+    const restaurant = { id: 1, name: 'Kajen', paymentProviders: providers } as Restaurant;
     fixture.componentRef.setInput('restaurant', restaurant);
     fixture.componentRef.setInput('userCateringStatus', status);
     fixture.componentInstance.paymentProviderChanged.subscribe((p) => announced.push(p));
@@ -67,9 +67,14 @@ describe('SelectPayment', () => {
     [[WireCard, Seqr, None], undefined, [WireCard]],
     [[Invoice], undefined, []],
     [[Seqr, None], undefined, []],
+    [[7], undefined, []],
+    [['3'], undefined, []],
+    [[0.5, Swish], undefined, [Swish]],
+    [[NaN, Payex], undefined, [Payex]],
+    [[null, 6.5, WireCard], undefined, [WireCard]],
     [[Payex, Swish], cateringStatus(CateringInvoiceStatus.Approved), [Invoice]],
     [[Payex, Swish], cateringStatus(CateringInvoiceStatus.Applied), [Swish]],
-  ] as [number[], UserCateringStatus | undefined, PaymentProvider[]][])(
+  ] as [unknown[], UserCateringStatus | undefined, PaymentProvider[]][])(
     'providers %j with %o announce %j',
     async (providers, status, expected) => {
       await open(providers, status);
@@ -81,6 +86,7 @@ describe('SelectPayment', () => {
     [[], true],
     [[Seqr, None], true],
     [[Invoice], true],
+    [[7, '2'], true],
     [[Swish], false],
   ])('providers %j say in words that nothing can be paid here: %s', async (providers, says) => {
     await open(providers);

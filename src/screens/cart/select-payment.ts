@@ -18,19 +18,12 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonText } from '@ionic/angular/ion-text';
 import { CateringInvoiceStatus, type UserCateringStatus } from '../../models/catering';
-import { PaymentProvider } from '../../models/payment-provider';
+import { isPaymentProvider, PaymentProvider } from '../../models/payment-provider';
 import type { Restaurant } from '../../models/restaurant';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
 
-/** Providers that are never a default: neither has a flow of its own that takes payment. */
-const NOT_A_DEFAULT: readonly PaymentProvider[] = [
-  PaymentProvider.None,
-  PaymentProvider.Seqr,
-  PaymentProvider.Invoice,
-];
-
-/** The providers this view draws a choice for (invoice has its own rule). */
+/** The providers this view draws a choice for and may choose by default (invoice has its own rule). */
 const OFFERED: readonly PaymentProvider[] = [
   PaymentProvider.Payex,
   PaymentProvider.WireCard,
@@ -78,9 +71,7 @@ export class SelectPayment implements OnInit {
   );
   /** Nothing this view can offer: said in words, so the disabled finish button has a reason. */
   protected readonly offersNothing = computed(
-    () =>
-      !this.offersInvoice() &&
-      !OFFERED.some((provider) => (this.restaurant().paymentProviders ?? []).includes(provider)),
+    () => !this.offersInvoice() && !OFFERED.some((provider) => this.allowProvider(provider)),
   );
 
   ngOnInit(): void {
@@ -90,17 +81,20 @@ export class SelectPayment implements OnInit {
     const given = this.paymentProvider();
     if (given !== null && given !== undefined) this.chosen.set(given);
     this.checkInvoiceStatus();
-    const accepted = this.restaurant().paymentProviders ?? [];
-    if (this.chosen() === null && accepted.length > 0) {
-      const first = [...accepted]
-        .sort((a, b) => a - b)
-        .find((provider) => !NOT_A_DEFAULT.includes(provider));
-      if (first !== undefined) this.announce(first);
+    // Only a provider this view can offer may become the default, so the finish button works.
+    const offered = this.accepted().filter((provider) => OFFERED.includes(provider));
+    if (this.chosen() === null && offered.length > 0) {
+      this.announce(offered.sort((a, b) => a - b)[0]);
     }
   }
 
   allowProvider(provider: PaymentProvider): boolean {
-    return (this.restaurant().paymentProviders ?? []).includes(provider);
+    return this.accepted().includes(provider);
+  }
+
+  /** The restaurant's providers the app knows; any other code is no choice. */
+  private accepted(): PaymentProvider[] {
+    return (this.restaurant().paymentProviders ?? []).filter(isPaymentProvider);
   }
 
   /** Chooses invoice when the group allows it and the application was approved. */
@@ -117,8 +111,8 @@ export class SelectPayment implements OnInit {
   }
 
   protected radioClicked(value: unknown): void {
-    const provider = Number(value) as PaymentProvider;
-    if (provider === this.chosen()) return;
+    const provider = Number(value);
+    if (!isPaymentProvider(provider) || provider === this.chosen()) return;
     if (provider === PaymentProvider.Invoice) this.checkInvoiceStatus();
     else this.announce(provider);
   }

@@ -77,14 +77,20 @@ describe('CustomizeProductScreen', () => {
     expect(setup.nav.back.length).toBe(1);
   });
 
-  it('counts a typed fraction as its whole part, so price and lines agree', async () => {
+  it.each([
+    ['3', '75 kr', 3],
+    ['2.5', '0 kr', 0],
+    ['0x10', '0 kr', 0],
+    ['0b11', '0 kr', 0],
+    ['1e2', '0 kr', 0],
+  ])('reads a typed "%s" as digits only: %s and %s lines', async (typed, price, lines) => {
     const fixture = await open(2);
-    quantityField(fixture).value = '2.5';
+    quantityField(fixture).value = typed;
     quantityField(fixture).dispatchEvent(new Event('input'));
     await fixture.whenStable();
-    expect(addButton(fixture).textContent).toContain('50 kr');
+    expect(addButton(fixture).textContent).toContain(price);
     await tap(fixture, addButton(fixture));
-    expect(cart().items.length).toBe(2);
+    expect(cart().items.length).toBe(lines);
   });
 
   it.each([

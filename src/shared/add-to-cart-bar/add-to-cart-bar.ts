@@ -6,21 +6,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { MAX_QUANTITY } from '../../services/quantity';
+import { MAX_QUANTITY, toQuantity } from '../../services/quantity';
 
 /**
- * A typed quantity as the cart can add it: a whole number from 0 up. An empty or unreadable
- * field counts as 0 and a fraction is cut to its whole part, so the price on the button and the
- * lines the cart appends never differ.
+ * A typed quantity as the cart can add it: a whole number from 0 up. An empty field, or one that
+ * holds anything but digits, counts as 0, so the price on the button and the lines the cart
+ * appends never differ.
  */
 export function typedQuantity(text: string | number | null | undefined): number {
-  const n = Number(
-    String(text ?? '')
-      .trim()
-      .replace(',', '.'),
-  );
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Math.min(Math.floor(n), MAX_QUANTITY);
+  return Math.min(toQuantity(text) ?? 0, MAX_QUANTITY);
 }
 
 /** The foot of a customization screen: the quantity control and "Lägg till" with the price. */
