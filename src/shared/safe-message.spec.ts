@@ -1,4 +1,4 @@
-import { safeMessage } from './safe-message';
+import { MESSAGE_LIMIT, safeMessage } from './safe-message';
 
 describe('safeMessage', () => {
   it('keeps formatting elements and their text', () => {
@@ -42,6 +42,35 @@ describe('safeMessage', () => {
 
   it('writes plain text as text, never as markup', () => {
     expect(safeMessage('1 < 2 & "citat"')).toBe('1 &lt; 2 &amp; "citat"');
+  });
+
+  it.each([
+    ['a mail link', '<a href="mailto:kok@platora.se">Mejla</a>'],
+    ['a phone link', '<a href="tel:+4631123456">Ring</a>'],
+  ])('keeps %s, opening outside the app', (_name, html) => {
+    expect(safeMessage(html)).toBe(
+      html.replace('">', '" target="_blank" rel="noopener noreferrer">'),
+    );
+  });
+
+  it('cleans deep nesting below the size bound without running out of stack', () => {
+    const depth = 2000;
+    const html = '<i>'.repeat(depth) + 'Hej' + '</i>'.repeat(depth);
+    expect(html.length).toBeLessThan(MESSAGE_LIMIT);
+    const clean = safeMessage(html);
+    expect(clean).toContain('Hej');
+    expect(clean).not.toMatch(/<(?!\/?i>)/);
+  });
+
+  it.each([
+    ['20,000-deep nesting', '<div>'.repeat(20000) + 'Hej<script>alert(1)</script>'],
+    ['a 1 MB message', '<p onclick="x()">Hej</p><img src=x onerror=alert(1)>'.repeat(20000)],
+  ])('shows %s over the size bound as plain text at once', (_name, html) => {
+    const started = performance.now();
+    const shown = safeMessage(html);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(shown).not.toContain('<');
+    expect(shown).toContain('Hej');
   });
 
   it.each([[''], [null], [undefined]])('gives the empty text for %s', (html) => {

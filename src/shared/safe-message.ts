@@ -1,3 +1,5 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
 /**
  * Server messages are HTML meant as formatting only. Angular's own sanitising keeps `class`,
  * pictures and positioning attributes, so this keeps a short list of formatting elements without
@@ -76,57 +78,57 @@ const DROPPED = new Set([
   'dialog',
 ]);
 
-const SAFE_LINK = /^(https?:\/\/|mailto:|tel:)/i;
+/** Link addresses kept: web pages, mail and phone; anything else loses its link. */
+const SAFE_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
+
+/** A longer message is no formatted notice; it is shown as plain text, without parsing. */
+export const MESSAGE_LIMIT = 64 * 1024;
+
+let purifier: Purifier | undefined;
+
+/** One instance of our own, so that its settings never reach other users of the library. */
+function cleaner(): Purifier {
+  purifier ??= DOMPurify(window);
+  return purifier;
+}
 
 /** The message as formatting-only HTML, safe to place into the page. */
 export function safeMessage(html: string | null | undefined): string {
   if (!html) return '';
-  // A parsed document has no browsing context: nothing in it runs or loads while it is cleaned.
-  const source = new DOMParser().parseFromString(html, 'text/html').body;
-  const target = document.implementation.createHTMLDocument('');
-  const out = target.createElement('div');
-  copyChildren(source, out, target);
-  return out.innerHTML;
-}
-
-function copyChildren(from: Node, into: Element, doc: Document): void {
-  for (const child of Array.from(from.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      into.appendChild(doc.createTextNode(child.textContent ?? ''));
-    } else if (child.nodeType === Node.ELEMENT_NODE) {
-      copyElement(child as Element, into, doc);
+  if (html.length > MESSAGE_LIMIT) return plainText(html);
+  let body: Element | null;
+  try {
+    body = cleaner().sanitize(html, {
+      ALLOWED_TAGS: [...FORMATTING, 'a'],
+      ALLOWED_ATTR: ['href'],
+      ALLOWED_URI_REGEXP: SAFE_LINK,
+      ADD_FORBID_CONTENTS: [...DROPPED],
+      KEEP_CONTENT: true,
+      RETURN_DOM: true,
+    });
+  } catch {
+    // The cleaner refuses markup it cannot take apart safely (nesting past its depth limit):
+    // the guest still gets the words.
+    return plainText(html);
+  }
+  if (!body) return '';
+  for (const link of Array.from(body.querySelectorAll('a'))) {
+    if (link.hasAttribute('href')) {
+      // A link opens outside the app and tells the page nothing of where it came from.
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      link.replaceWith(...Array.from(link.childNodes));
     }
-    // Comments and processing instructions are left out.
   }
+  return body.innerHTML;
 }
 
-function copyElement(element: Element, into: Element, doc: Document): void {
-  const name = element.localName.toLowerCase();
-  if (DROPPED.has(name)) return;
-  if (name === 'a') {
-    copyLink(element, into, doc);
-    return;
-  }
-  if (!FORMATTING.has(name)) {
-    copyChildren(element, into, doc);
-    return;
-  }
-  const copy = doc.createElement(name);
-  copyChildren(element, copy, doc);
-  into.appendChild(copy);
-}
-
-/** A link to a web page, mail or phone address opens outside the app; any other keeps its text. */
-function copyLink(element: Element, into: Element, doc: Document): void {
-  const href = (element.getAttribute('href') ?? '').trim();
-  if (!SAFE_LINK.test(href)) {
-    copyChildren(element, into, doc);
-    return;
-  }
-  const link = doc.createElement('a');
-  link.setAttribute('href', href);
-  link.setAttribute('target', '_blank');
-  link.setAttribute('rel', 'noopener noreferrer');
-  copyChildren(element, link, doc);
-  into.appendChild(link);
+/** The message's text with its tags left out, escaped so nothing in it is read as markup. */
+function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
