@@ -33,6 +33,8 @@ describe('DeepLinks', () => {
     ['/start', `${base}/order/42/canceled`],
     ['/start', `${base}/order/42`],
     ['/order/7', `${base}/order/42/`],
+    ['/start', 'se.platora.app://order/42'],
+    ['/start', 'se.platora.app://localhost:8100/order/42/paid'],
   ])('on %s the link %s opens the status of order 42', (route, url) => {
     const { nav, cancelled, open } = setup(route);
     open(url);
@@ -55,6 +57,14 @@ describe('DeepLinks', () => {
     [`${base}/order/42/paid?next=https://elsewhere.example`],
     [`https://elsewhere.example/order/x/${base}/order/../login`],
     ['javascript:alert(1)//order/1'],
+    ['https://evil.example/localhost:8100/order/1'],
+    ['javascript:alert(1)//localhost:8100/order/1'],
+    ['http://localhost:8100.evil.example/order/1'],
+    ['http://localhost:8100@evil.example/order/1'],
+    ['https://evil.example/?localhost:8100/order/1'],
+    ['ftp://localhost:8100/order/1'],
+    ['other.app://localhost:8100/order/1'],
+    ['/order/1'],
   ])('ignores %s', (url) => {
     const { nav, cancelled, open } = setup('/cart');
     open(url);

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/app-environment';
-import { AppLinks, ORDER_RETURN_PATH } from '../platform/app-links';
+import { APP_URL_SCHEME, AppLinks, ORDER_RETURN_PATH } from '../platform/app-links';
 import { Logger } from '../platform/logger';
 import { OrderService } from '../services/order-service';
 
@@ -28,6 +28,10 @@ export class DeepLinks {
 
   handleLink(url: string): void {
     const path = this.pathOf(url);
+    if (path === null) {
+      this.log.warn('Ignored a deeplink from another host or scheme');
+      return;
+    }
     if (!path) {
       this.log.info('Got a deeplink without slug');
       return;
@@ -49,10 +53,31 @@ export class DeepLinks {
     void this.nav.navigateForward(`/order/${orderId}`);
   }
 
-  /** What follows the last occurrence of the deep-link domain; a link without it is taken whole. */
-  private pathOf(url: string): string {
-    const domain = this.env.deeplinkDomain;
-    const at = domain ? url.lastIndexOf(domain) : -1;
-    return at < 0 ? url : url.slice(at + domain.length);
+  /**
+   * The path (with query) of a link whose host is the deep-link domain, or of a link on the app's
+   * own scheme; null for any other link, wherever the domain appears in it.
+   */
+  private pathOf(link: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      // Not an address at all.
+      return null;
+    }
+    const rest = url.search + url.hash;
+    if (url.protocol === 'https:' || url.protocol === 'http:') {
+      return url.host === this.env.deeplinkDomain ? emptyRoot(url.pathname) + rest : null;
+    }
+    if (url.protocol !== APP_URL_SCHEME) return null;
+    // "se.platora.app://order/42" holds the first segment as its host; the domain may lead.
+    const path =
+      url.host === this.env.deeplinkDomain ? url.pathname : `/${url.host}${url.pathname}`;
+    return emptyRoot(path.replace(/^\/+/, '/')) + rest;
   }
+}
+
+/** The bare root counts as no path, as a link that ends at the domain. */
+function emptyRoot(path: string): string {
+  return path === '/' || path === '//' ? '' : path;
 }

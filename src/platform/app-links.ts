@@ -29,6 +29,9 @@ let launchLink: string | null = null;
  */
 export const ORDER_RETURN_PATH = /^\/order\/(\d+)(\/paid|\/canceled)?\/?$/;
 
+/** The installed app's own URL scheme (its app id), on which native links may also arrive. */
+export const APP_URL_SCHEME = 'se.platora.app:';
+
 export type LaunchOutcome = 'handed-over' | 'kept' | 'none';
 
 /**

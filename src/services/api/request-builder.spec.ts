@@ -1,4 +1,4 @@
-import { RequestBuilder, serialiseValue } from './request-builder';
+import { RequestBuildError, RequestBuilder, serialiseValue } from './request-builder';
 
 const ROOT = 'http://api2.test';
 
@@ -29,6 +29,38 @@ describe('value serialisation', () => {
   });
 });
 
+describe('values no request can carry', () => {
+  it.each<[string, (builder: RequestBuilder) => RequestBuilder, RegExp]>([
+    ['an absent path value', (b) => b.path('id', undefined), /id of \/x\/\{id\} is empty/],
+    ['an empty path value', (b) => b.path('id', ''), /is empty/],
+    ['an empty list as path value', (b) => b.path('id', []), /is empty/],
+    ['an absent label value', (b) => b.path('id', null, { style: 'label' }), /is empty/],
+    ['an absent matrix value', (b) => b.path('id', null, { style: 'matrix' }), /is empty/],
+    ['a lone high surrogate in the path', (b) => b.path('id', 'a\uD800'), /broken character/],
+    ['a lone low surrogate in a list', (b) => b.path('id', ['\uDC00b']), /broken character/],
+    ['a lone surrogate in a query', (b) => b.path('id', 1).query('q', 'x\uD83D'), /broken/],
+    [
+      'a lone surrogate in a record key',
+      (b) => b.path('id', 1).query('q', { ['\uDFFF']: 1 }),
+      /broken/,
+    ],
+    ['a lone surrogate in a header', (b) => b.path('id', 1).header('X-A', '\uD800'), /broken/],
+  ])('refuses %s with its own error before any request', (_case, fill, message) => {
+    const builder = fill(new RequestBuilder(ROOT, '/x/{id}', 'get'));
+    expect(() => builder.build()).toThrow(RequestBuildError);
+    expect(() => builder.build()).toThrow(message);
+  });
+
+  it('refuses a form body with a lone surrogate and keeps whole pairs', () => {
+    const builder = new RequestBuilder(ROOT, '/x/{id}', 'post');
+    expect(() => builder.body({ a: 'x\uD800' }, 'application/x-www-form-urlencoded')).toThrow(
+      RequestBuildError,
+    );
+    const request = builder.path('id', 'smörgås 🍽').build();
+    expect(request.url).toBe(`${ROOT}/x/sm%C3%B6rg%C3%A5s%20%F0%9F%8D%BD`);
+  });
+});
+
 describe('path parameters', () => {
   it.each([
     ['simple primitive', 42, {}, '/x/42'],
@@ -37,7 +69,6 @@ describe('path parameters', () => {
     ['simple record', { a: 1, b: 2 }, {}, '/x/a,1,b,2'],
     ['simple record exploded', { a: 1, b: 2 }, { explode: true }, '/x/a=1,b=2'],
     ['simple record without absent members', { a: 1, b: null, c: undefined }, {}, '/x/a,1'],
-    ['simple absent value', undefined, {}, '/x/'],
     ['simple element holding the separator', ['a,b', 'c'], {}, '/x/a%2Cb,c'],
     ['label primitive', 5, { style: 'label' }, '/x/.5'],
     ['label list', [1, 2], { style: 'label' }, '/x/.1,2'],
@@ -48,7 +79,6 @@ describe('path parameters', () => {
     ['matrix list exploded', [1, 2], { style: 'matrix', explode: true }, '/x/;id=1;id=2'],
     ['matrix record', { a: 1, b: 2 }, { style: 'matrix' }, '/x/;id=a,1,b,2'],
     ['matrix record exploded', { a: 1, b: 2 }, { style: 'matrix', explode: true }, '/x/;a=1;b=2'],
-    ['matrix absent value', undefined, { style: 'matrix' }, '/x/;id='],
   ])('%s', (_case, value, options, path) => {
     expect(pathOf(value, options)).toBe(path);
   });
@@ -67,7 +97,6 @@ describe('path parameters', () => {
     ['..', {}],
     ['.', {}],
     ['.', { style: 'label' }],
-    [null, { style: 'label' }],
   ])(
     'refuses the value %j (%j) that would make a dot segment and leave the operation path',
     (value, options) => {

@@ -49,6 +49,25 @@ export class UriComponentCodec implements HttpParameterCodec {
 
 const CODEC = new UriComponentCodec();
 
+/** A request the builder refuses to make; thrown before anything is sent. */
+export class RequestBuildError extends Error {
+  override readonly name = 'RequestBuildError';
+}
+
+/** Half of a surrogate pair without its other half: no URL or header can carry it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (isRecord(value)) {
+    return Object.entries(value).some(
+      ([name, member]) => LONE_SURROGATE.test(name) || holdsLoneSurrogate(member),
+    );
+  }
+  return false;
+}
+
 type Leaf = (text: string) => string;
 const asIs: Leaf = (text) => text;
 
@@ -198,6 +217,9 @@ export class RequestBuilder {
   }
 
   body(value: unknown, contentType = 'application/json'): this {
+    if (holdsLoneSurrogate(value)) {
+      throw new RequestBuildError(`The body of ${this.operationPath} holds a broken character`);
+    }
     this.bodyContentType = value instanceof Blob ? value.type : contentType;
     const type = this.bodyContentType.toLowerCase();
     if (type.startsWith('application/x-www-form-urlencoded') && isRecord(value)) {
@@ -210,12 +232,35 @@ export class RequestBuilder {
     return this;
   }
 
-  /** Throws when a path value would form a "." or ".." segment, which would leave the operation's path. */
+  /**
+   * Throws a `RequestBuildError` when a path value is empty (the path would lose a segment) or
+   * would form a "." or ".." segment (it would leave the operation's path), and when any value
+   * holds a broken character, which no URL can carry.
+   */
   build<T = unknown>(options: BuildOptions = {}): HttpRequest<T> {
+    const parameters = [
+      ...this.pathParams.values(),
+      ...this.queryParams.values(),
+      ...this.headerParams.values(),
+    ];
+    for (const { name, value } of parameters) {
+      if (holdsLoneSurrogate(name) || holdsLoneSurrogate(value)) {
+        throw new RequestBuildError(
+          `The value ${name} of ${this.operationPath} holds a broken character`,
+        );
+      }
+    }
     let path = this.operationPath;
-    for (const parameter of this.pathParams.values()) path = applyPath(path, parameter);
+    for (const parameter of this.pathParams.values()) {
+      if (serialiseValue(parameter.value, ',', parameter.explode) === '') {
+        throw new RequestBuildError(
+          `The path value ${parameter.name} of ${this.operationPath} is empty`,
+        );
+      }
+      path = applyPath(path, parameter);
+    }
     if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) {
-      throw new Error(`A path value of ${this.operationPath} forms a dot segment`);
+      throw new RequestBuildError(`A path value of ${this.operationPath} forms a dot segment`);
     }
 
     let params = new HttpParams({ encoder: CODEC });
