@@ -7,7 +7,6 @@ import { Clock } from '../platform/clock';
 import { dayjs } from '../platform/dates';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { checkAnswer } from './answer-check';
 import { SessionAccess } from './api/session-access';
 import { UserApi2Client } from './api/user-api2-client';
 
@@ -94,13 +93,13 @@ export class AuthService extends SessionAccess {
     }
     // The answer forms load with the first login, so the app's start stays small.
     const forms = await import('./session-answers');
-    const token = checkAnswer(
+    const token = forms.checkAnswer(
       forms.tokenRecord,
       answers[0],
       'token',
       this.log,
     ) as TokenRecord | null;
-    const auth2 = checkAnswer(
+    const auth2 = forms.checkAnswer(
       forms.auth2Record,
       answers[1],
       'user/login',

@@ -1,6 +1,9 @@
 import * as v from 'valibot';
 import { flag, listOf, record, recordId } from './answer-check';
 
+// Services the app starts with take the check from here, so it loads with the forms.
+export { checkAnswer, UnfitAnswerError } from './answer-check';
+
 /** The forms of the order answers of both APIs, as far as the app reads them. */
 
 /** The place-order reply: without a whole order id there is no order to go on with. */

@@ -7,7 +7,6 @@ import type { OrderStatusReport } from '../models/order-status-report';
 import type { PlaceOrderReply, PlaceOrderRequest } from '../models/place-order';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
-import { checkAnswer, UnfitAnswerError } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
 import { AppOrderApi2Client } from './api/app-order-api2-client';
 
@@ -39,7 +38,8 @@ export class OrderService {
       useToken: true,
     });
     if (!reply) return null;
-    const { placeOrderReply, isOpenablePaymentUrl } = await answers();
+    const { checkAnswer, placeOrderReply, isOpenablePaymentUrl, UnfitAnswerError } =
+      await answers();
     const checked = checkAnswer(placeOrderReply, reply, 'order/placeOrder', this.log);
     const backEnds = [this.env.apiBaseUrl, this.env.api2BaseUrl];
     if (checked.paymentUrl && !isOpenablePaymentUrl(checked.paymentUrl, backEnds)) {
@@ -54,7 +54,7 @@ export class OrderService {
     const report: unknown = await firstValueFrom(
       this.statusClient.appOrderOrderIdStatusGet({ orderId }),
     );
-    const { orderStatusReport } = await answers();
+    const { checkAnswer, orderStatusReport } = await answers();
     return checkAnswer(
       orderStatusReport,
       report,

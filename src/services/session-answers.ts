@@ -1,6 +1,9 @@
 import * as v from 'valibot';
 import { record } from './answer-check';
 
+// Services the app starts with take the check from here, so it loads with the forms.
+export { checkAnswer } from './answer-check';
+
 /** The two login answers: held and stored whole, so every member passes through. */
 
 export const tokenRecord = v.nullable(

@@ -1,6 +1,9 @@
 import * as v from 'valibot';
 import { amount, flag, listOf, record, recordId } from './answer-check';
 
+// Services the app starts with take the check from here, so it loads with the forms.
+export { checkAnswer } from './answer-check';
+
 /** The forms of the primary API's account answers, as far as the app reads them. */
 
 const optionalText = v.nullish(v.string());

@@ -8,7 +8,6 @@ import type { User, UserUpdate } from '../models/user';
 import { Clock } from '../platform/clock';
 import { dayjs, type Dayjs } from '../platform/dates';
 import { Logger } from '../platform/logger';
-import { checkAnswer } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
 
 // The answer forms load with the first answer, so the app's start stays small.
@@ -23,7 +22,7 @@ export class UserService {
 
   async current(): Promise<User | undefined> {
     const answer = await this.api.get<User>({ url: 'user/current', useToken: true });
-    const { user } = await answers();
+    const { checkAnswer, user } = await answers();
     const checked = checkAnswer(user, answer?.obj, 'user/current', this.log);
     return (checked ?? undefined) as User | undefined;
   }
@@ -41,7 +40,7 @@ export class UserService {
       url: 'user/checkAppVersion',
       body: { platform, versionNumber },
     });
-    const { appVersionCheck } = await answers();
+    const { checkAnswer, appVersionCheck } = await answers();
     const checked = checkAnswer(appVersionCheck, answer?.obj, 'user/checkAppVersion', this.log);
     return checked ?? undefined;
   }
@@ -52,7 +51,7 @@ export class UserService {
       url: 'user/myorders',
       useToken: true,
     });
-    const { myOrders } = await answers();
+    const { checkAnswer, myOrders } = await answers();
     const orders = checkAnswer(myOrders, answer?.obj, 'user/myorders', this.log)?.orders;
     if (!orders || orders.length === 0) return undefined;
     return this.mapToOrderList(orders as OrderRecord[]);
@@ -61,7 +60,7 @@ export class UserService {
   async receipt(orderId: number): Promise<Receipt | undefined> {
     const answer = await this.api.get<Receipt>({ url: `user/receipt/${orderId}`, useToken: true });
     if (!answer?.obj) return undefined;
-    const { receipt } = await answers();
+    const { checkAnswer, receipt } = await answers();
     return this.mapReceipt(checkAnswer(receipt, answer.obj, 'user/receipt', this.log) as Receipt);
   }
 
