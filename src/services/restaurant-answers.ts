@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { ALLERGENS, DIETS } from '../models/diet-profile';
 import { isPaymentProvider } from '../models/payment-provider';
 import { amount, flag, listOf, record, recordId } from './answer-check';
 
@@ -39,8 +40,28 @@ const sellable = {
   stockCount: v.nullish(v.number()),
 };
 
+/**
+ * A declared list of codes: unknown codes are dropped, and anything but a list declares nothing,
+ * so the dish shows as undeclared rather than disappearing.
+ */
+function declared<T extends string>(known: readonly { code: T }[]) {
+  const codes = new Set<string>(known.map((entry) => entry.code));
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((list): T[] | undefined =>
+        Array.isArray(list)
+          ? list.filter((code): code is T => typeof code === 'string' && codes.has(code))
+          : undefined,
+      ),
+    ),
+  );
+}
+
 const product = record({
   ...sellable,
+  allergens: declared(ALLERGENS),
+  diets: declared(DIETS),
   productContentCategoryIds: v.optional(listOf(v.number(), 'category ids of a product')),
   defaultContentCategoryId: v.nullish(v.number()),
   availableDates: v.optional(listOf(text, 'serving days of a product')),

@@ -374,6 +374,19 @@ describe('RestaurantService answers that do not fit', () => {
     expect(carts.restaurantCarts.size).toBe(0);
   });
 
+  it('keeps the allergen and diet codes it knows, and a list of another form declares nothing', async () => {
+    const { service, http } = setUp('prod');
+    const sent = { ...answer(), success: true } as Restaurant;
+    const [first, second] = sent.menus!.menuItemProducts;
+    Object.assign(first, { allergens: ['milk', 'arsenic', 3, 'eggs'], diets: ['vegan', 'paleo'] });
+    Object.assign(second, { allergens: 'milk', diets: null });
+    const fetched = service.byId(1, { noCart: true });
+    http.expectOne(`${API}restaurant/byid/1`).flush(sent);
+    const [a, b] = (await fetched).menus!.menuItemProducts;
+    expect([a.allergens, a.diets]).toEqual([['milk', 'eggs'], ['vegan']]);
+    expect([b.allergens, b.diets]).toEqual([undefined, undefined]);
+  });
+
   it('leaves out menu entries that do not fit and keeps the rest of the menu', async () => {
     const { service, http, warned } = setUp('prod');
     const broken = { ...answer(), success: true } as Restaurant;
