@@ -41,7 +41,7 @@ export async function buildBackend(
   const clock = options.clock ?? systemClock;
   const { db, fresh } = openDatabase(settings.dbFile);
   if (fresh) seedDemoData(db, settings, clock.now());
-  const kitchen = new Kitchen(db, clock, settings.kitchenSpeed);
+  const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
   const deps: Deps = { db, clock, settings, kitchen };
 
   const primary = await createServer(settings.appOrigin, settings.logRequests);

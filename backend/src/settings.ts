@@ -15,6 +15,8 @@ export interface Settings {
   /** Lifetime of a session token on either API. */
   tokenLifetimeSeconds: number;
   logRequests: boolean;
+  /** How long an unpaid order holds its stock and booking places. */
+  paymentHoldMinutes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +57,7 @@ export function readSettings(env: Env = process.env): Settings {
     kitchenSpeed: intSetting(env, 'KITCHEN_SPEED', 1),
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
     logRequests: env.LOG_REQUESTS === '1',
+    paymentHoldMinutes: intSetting(env, 'PAYMENT_HOLD_MINUTES', 15),
   };
 }
 

@@ -267,4 +267,23 @@ export const migrations: string[] = [
   ALTER TABLE products ADD COLUMN allergens TEXT;
   ALTER TABLE products ADD COLUMN diets TEXT;
   `,
+  // Unpaid orders' released holds, the order history by user and time, and the spatial index of restaurants.
+  `
+  ALTER TABLE orders ADD COLUMN hold_released INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_by_user_time ON orders(user_id, created_at DESC, id DESC);
+  CREATE INDEX offers_by_restaurant ON offers(restaurant_id);
+  CREATE INDEX resources_by_restaurant ON resources(restaurant_id);
+  CREATE VIRTUAL TABLE restaurant_places USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  INSERT INTO restaurant_places SELECT id, latitude, latitude, longitude, longitude FROM restaurants;
+  CREATE TRIGGER restaurant_places_insert AFTER INSERT ON restaurants BEGIN
+    INSERT INTO restaurant_places VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+  END;
+  CREATE TRIGGER restaurant_places_update AFTER UPDATE OF latitude, longitude ON restaurants BEGIN
+    UPDATE restaurant_places SET min_lat = new.latitude, max_lat = new.latitude,
+      min_lng = new.longitude, max_lng = new.longitude WHERE id = new.id;
+  END;
+  CREATE TRIGGER restaurant_places_delete AFTER DELETE ON restaurants BEGIN
+    DELETE FROM restaurant_places WHERE id = old.id;
+  END;
+  `,
 ];

@@ -1,8 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
+import type { Socket } from 'node:net';
 import { Refusal, sendFailure } from './envelope.js';
+import { jsonBodyParser } from './json-body.js';
+import { redactedUrl } from './redact.js';
 
 export const BODY_LIMIT = 64 * 1024;
+
+const BAD_REQUEST = 'Ogiltig förfrågan.';
 
 /** A Fastify instance with the rules both APIs share: CORS for the app only, envelopes for every failure. */
 export async function createServer(
@@ -11,7 +16,23 @@ export async function createServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logRequests
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? {
+          level: 'info',
+          redact: [
+            'req.headers.authorization',
+            'req.headers.cookie',
+            '*.token',
+            '*.key',
+            '*.password',
+          ],
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: redactedUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
       : false,
     bodyLimit: BODY_LIMIT,
     ajv: {
@@ -22,6 +43,16 @@ export async function createServer(
         allowUnionTypes: true,
       },
     },
+    // The router's own refusals (a path it cannot decode, an overlong parameter) would echo the path.
+    frameworkErrors: (error, _request, reply) => {
+      const status = (error as FastifyError).statusCode ?? 400;
+      return sendFailure(
+        reply,
+        status,
+        status === 414 ? 'Adressen är för lång.' : BAD_REQUEST,
+      );
+    },
+    clientErrorHandler: writeClientError,
   });
 
   await app.register(cors, {
@@ -30,6 +61,8 @@ export async function createServer(
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
   });
 
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
   // Token requests and the payment pages' forms are form-encoded.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -49,7 +82,7 @@ export async function createServer(
     const status = error.statusCode ?? 500;
     if (status === 413) return sendFailure(reply, 413, 'Förfrågan är för stor.');
     if (status === 415) return sendFailure(reply, 415, 'Innehållstypen stöds inte.');
-    if (status >= 400 && status < 500) return sendFailure(reply, status, 'Ogiltig förfrågan.');
+    if (status >= 400 && status < 500) return sendFailure(reply, status, BAD_REQUEST);
     request.log.error({ err: error }, 'Unhandled error');
     if (!logRequests)
       console.error(
@@ -62,6 +95,25 @@ export async function createServer(
     sendFailure(reply, 404, 'Sidan eller resursen finns inte.'),
   );
   return app;
+}
+
+/** Answers a request Node could not read (bad syntax, oversized headers) with the envelope. */
+function writeClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Förfrågans huvuden är för stora.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Förfrågan tog för lång tid.']
+        : [400, 'Bad Request', BAD_REQUEST];
+  const body = JSON.stringify({ success: false, error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function describeValidation(error: FastifyError): string {

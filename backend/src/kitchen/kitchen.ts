@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import { parseJson, type Db } from '../db/database.js';
 import type { Clock } from '../clock/clock.js';
 import { OrderStatus, Service } from '../orders/vocabulary.js';
 
@@ -29,12 +29,15 @@ export function newTransactionNumber(): string {
 export class Kitchen {
   private timer: NodeJS.Timeout | null = null;
   private readonly steps: typeof KITCHEN_STEPS_MS;
+  private readonly holdMs: number;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     speed: number,
+    holdMinutes = 15,
   ) {
+    this.holdMs = holdMinutes * 60_000;
     this.steps = {
       paidToAwaitingConfirmation: KITCHEN_STEPS_MS.paidToAwaitingConfirmation / speed,
       awaitingToConfirmed: KITCHEN_STEPS_MS.awaitingToConfirmed / speed,
@@ -76,7 +79,27 @@ export class Kitchen {
     return result.changes === 1;
   }
 
+  /**
+   * Cancels the orders left unpaid longer than the hold time and gives back what they took, so a
+   * guest who walked away from the payment page does not keep the last portion from everyone.
+   */
+  releaseExpiredHolds(now = this.clock.now()): void {
+    const { db } = this;
+    db.transaction(() => {
+      const expired = db
+        .prepare('SELECT id FROM orders WHERE status IN (?, ?) AND created_at + ? <= ?')
+        .all(OrderStatus.New, OrderStatus.AwaitingPayment, this.holdMs, now) as { id: number }[];
+      for (const { id } of expired) {
+        returnStock(db, id);
+        db.prepare(
+          'UPDATE orders SET status = ?, status_changed_at = ?, hold_released = 1 WHERE id = ?',
+        ).run(OrderStatus.Canceled, now, id);
+      }
+    })();
+  }
+
   advance(now = this.clock.now()): void {
+    this.releaseExpiredHolds(now);
     const { db, steps } = this;
     const toAwaiting = db.prepare(
       `UPDATE orders SET status = ?, status_changed_at = status_changed_at + ?
@@ -117,5 +140,34 @@ export class Kitchen {
         if (changes === 0) break;
       }
     })();
+  }
+}
+
+/** Gives back the stock and booking places an order's live lines took when it was placed. */
+function returnStock(db: Db, orderId: number): void {
+  const lines = db
+    .prepare(
+      'SELECT menu_item_id, resource_slot_id, selection FROM order_items WHERE order_id = ? AND is_canceled = 0',
+    )
+    .all(orderId) as {
+    menu_item_id: number | null;
+    resource_slot_id: number | null;
+    selection: string | null;
+  }[];
+  const give = (table: 'products' | 'menu_items' | 'resource_slots', id: number) =>
+    db
+      .prepare(
+        `UPDATE ${table} SET stock_count = stock_count + 1 WHERE id = ? AND stock_count IS NOT NULL`,
+      )
+      .run(id);
+  for (const line of lines) {
+    if (line.resource_slot_id !== null) give('resource_slots', line.resource_slot_id);
+    else if (line.menu_item_id !== null) give('menu_items', line.menu_item_id);
+    else {
+      // A single-product line keeps its product only in the stored selection.
+      const product = parseJson<{ menuItemProducts?: { id?: number }[] }>(line.selection, {})
+        .menuItemProducts?.[0]?.id;
+      if (typeof product === 'number') give('products', product);
+    }
   }
 }

@@ -87,3 +87,45 @@ export const placeOrderSchema = {
     },
   },
 } as const;
+
+/** Copies the members placement knows, so nothing else in a body is fingerprinted or stored. */
+export function placementOf(body: PlaceOrderBody): PlaceOrderBody {
+  const pick = <T extends object>(source: T, keys: (keyof T)[]): T => {
+    const copy = {} as T;
+    for (const key of keys) if (source[key] !== undefined) copy[key] = source[key];
+    return copy;
+  };
+  const product = (p: OrderProductInput): OrderProductInput => ({
+    ...pick(p, ['id', 'deliveryDate']),
+    ...(p.selectedCategories
+      ? {
+          selectedCategories: p.selectedCategories.map((c) =>
+            pick(c, ['id', 'extraContent', 'removedContent']),
+          ),
+        }
+      : {}),
+  });
+  const item = (i: OrderItemInput): OrderItemInput => ({
+    ...pick(i, ['resourceSlotId', 'menuItemId']),
+    ...(i.menuItemProducts ? { menuItemProducts: i.menuItemProducts.map(product) } : {}),
+  });
+  return {
+    ...pick(body, [
+      'clientId',
+      'restaurantId',
+      'paymentProvider',
+      'clearSavedCard',
+      'additionalInformation',
+      'deliveryService',
+      'deliveryLocationId',
+      'tableOrderText',
+      'roomServiceText',
+    ]),
+    ...(body.homeDeliveryInfo
+      ? { homeDeliveryInfo: pick(body.homeDeliveryInfo, ['address', 'phoneNumber', 'postalCode']) }
+      : body.homeDeliveryInfo === null
+        ? { homeDeliveryInfo: null }
+        : {}),
+    items: body.items.map(item),
+  };
+}

@@ -182,7 +182,7 @@ describe('refusals', () => {
         const r = idOf(h, 'restaurants', 'Magasinsgatans Kafé');
         return productOrder(r, idOf(h, 'products', 'Kaffe', r), { paymentProvider: 2 });
       },
-      /stängt/,
+      /stängd/,
     ],
     [
       'catering by a non-member',

@@ -15,6 +15,7 @@ import {
   Service,
   ServiceTexts,
 } from './vocabulary.js';
+import { CLOSED_TEXT, isOpenAt } from './opening.js';
 import { priceLine, takeStock, type PricingContext } from './pricing.js';
 import type { PlaceOrderBody } from './place-order-schema.js';
 
@@ -61,13 +62,14 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
   const { db, clock } = deps;
   const now = clock.now();
   ensureSlots(db, now);
+  deps.kitchen.releaseExpiredHolds(now);
   const print = fingerprint(body);
 
   return db
     .transaction((): PlaceOrderReply => {
       const existing = db
         .prepare(
-          'SELECT id, request_fingerprint, status, payment_provider, paid_at FROM orders WHERE user_id = ? AND client_id = ?',
+          'SELECT id, request_fingerprint, status, payment_provider, paid_at, hold_released FROM orders WHERE user_id = ? AND client_id = ?',
         )
         .get(userId, body.clientId) as
         | {
@@ -76,9 +78,15 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
             status: number;
             payment_provider: number;
             paid_at: number | null;
+            hold_released: number;
           }
         | undefined;
-      if (existing) {
+      if (existing?.hold_released) {
+        // Its hold ran out unpaid: the guest's retry is a new order, and the old one keeps its history.
+        db.prepare("UPDATE orders SET client_id = client_id || '#released-' || id WHERE id = ?").run(
+          existing.id,
+        );
+      } else if (existing) {
         if (existing.request_fingerprint !== print) {
           refuse(
             'En annan beställning har redan skickats med samma id. Gå tillbaka till kassan och skicka beställningen igen.',
@@ -101,11 +109,13 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
 
       const restaurant = restaurantRow(db, body.restaurantId);
       if (!restaurant) refuse('Restaurangen finns inte.');
-      if (restaurant.force_open === 0)
-        refuse('Restaurangen har stängt och tar inte emot beställningar just nu.');
+      if (restaurant.force_open === 0) refuse(CLOSED_TEXT);
       if (body.items.length === 0) refuse('Varukorgen är tom.');
 
       const onlyBooking = body.items.every((item) => !!item.resourceSlotId);
+      // Food for now needs an open kitchen; bookings and catering days are for later.
+      if (!onlyBooking && body.deliveryService !== Service.Catering && !isOpenAt(restaurant, now))
+        refuse(CLOSED_TEXT);
       const offered = servicesOf(restaurant);
       // The checkout hides the delivery choice for a booking-only cart, so a kind it still carries
       // (the menu screen's take-away, say) says nothing about the booking.

@@ -4,6 +4,7 @@ import { refuse } from '../http/envelope.js';
 import { parseLocalDay, localIso, atLocalTime, startOfLocalDay } from '../clock/local-time.js';
 import { isServingDay } from '../daily-lunch/weeks.js';
 import type { MenuItemSlot } from '../restaurants/records.js';
+import { menuClosedText } from './opening.js';
 import { DeliveryRestriction, Service, ServiceTexts } from './vocabulary.js';
 import type { OrderItemInput, OrderProductInput } from './place-order-schema.js';
 
@@ -68,9 +69,12 @@ function productOf(ctx: PricingContext, id: number): ProductRow {
 /** Price and names of the chosen categories, which must belong to the product and be active. */
 function categoriesOf(ctx: PricingContext, product: ProductRow, selection: OrderProductInput) {
   const allowed = parseJson<number[]>(product.category_ids, []);
+  const chosenList = selection.selectedCategories ?? [];
+  // The screens offer one choice per product; more would add surcharges no guest was shown.
+  if (chosenList.length > 1) refuse(`Välj bara ett alternativ till "${product.name}".`);
   let surcharge = 0;
   const names: string[] = [];
-  for (const chosen of selection.selectedCategories ?? []) {
+  for (const chosen of chosenList) {
     const category = ctx.db
       .prepare(
         'SELECT name, price, active FROM content_categories WHERE id = ? AND restaurant_id = ?',
@@ -107,6 +111,18 @@ function deliveryDayOf(
   return localIso(day + 12 * 3600 * 1000);
 }
 
+/** A dish for now must be on at least one menu served now; dated dishes are checked by their day. */
+function checkMenusOpen(ctx: PricingContext, productId: number): void {
+  const menus = ctx.db
+    .prepare(
+      `SELECT m.name, m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
+       WHERE mp.product_id = ? AND m.restaurant_id = ? ORDER BY m.sort_order, m.id`,
+    )
+    .all(productId, ctx.restaurantId) as { name: string; time_available: string }[];
+  const reasons = menus.map((menu) => menuClosedText(menu, ctx.now));
+  if (reasons.length > 0 && reasons.every((r) => r !== null)) refuse(reasons[0]!);
+}
+
 function cateringPrice(ctx: PricingContext, price: number, weekly: boolean): number {
   if (!weekly || ctx.service !== Service.Catering || !ctx.cateringGroup) return price;
   return Math.max(0, price - ctx.cateringGroup.discount);
@@ -126,6 +142,7 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
       .get(item.menuItemId, ctx.restaurantId) as
       | {
           id: number;
+          menu_id: number;
           name: string;
           price: number;
           active: number;
@@ -136,6 +153,11 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
     if (!menuItem || !menuItem.active)
       refuse('En av rätterna finns inte längre i menyn. Ladda om menyn och försök igen.');
     checkRestriction(menuItem.name, menuItem.delivery_restriction, ctx.service);
+    const menu = ctx.db
+      .prepare('SELECT name, time_available FROM menus WHERE id = ?')
+      .get(menuItem.menu_id) as { name: string; time_available: string };
+    const closed = menuClosedText(menu, ctx.now);
+    if (closed) refuse(closed);
     const slots = parseJson<MenuItemSlot[]>(menuItem.slots, []);
     if (
       slots.length !== products.length ||
@@ -172,6 +194,7 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
   checkRestriction(product.name, product.delivery_restriction, ctx.service);
   const { surcharge, names } = categoriesOf(ctx, product, selection);
   const deliveryDate = deliveryDayOf(ctx, product, selection);
+  if (deliveryDate === null) checkMenusOpen(ctx, product.id);
   return {
     name: product.name,
     subName: names.join(', '),

@@ -4,7 +4,7 @@ import { ok, refuse } from '../http/envelope.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { integer } from '../http/schemas.js';
 import { placeOrder } from './place-order.js';
-import { placeOrderSchema, type PlaceOrderBody } from './place-order-schema.js';
+import { placementOf, placeOrderSchema, type PlaceOrderBody } from './place-order-schema.js';
 import { OrderStatus } from './vocabulary.js';
 
 export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -15,7 +15,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
     '/order/placeOrder',
     { onRequest: auth, schema: { body: placeOrderSchema } },
     async (request) => {
-      const reply = placeOrder(deps, currentUser(request).id, request.body);
+      const reply = placeOrder(deps, currentUser(request).id, placementOf(request.body));
       return ok(reply, { ...reply });
     },
   );

@@ -6,6 +6,7 @@ import { checkCredentials, issueToken } from '../token/tokens.js';
 import { localIso } from '../clock/local-time.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
 import { backOfficeRoutes } from './back-office.js';
+import { jsonBodyParser } from '../http/json-body.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, clock, settings, kitchen } = deps;
@@ -15,7 +16,7 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
   app.addContentTypeParser(
     /^application\/([^;]*\+)?json/,
     { parseAs: 'string' },
-    app.getDefaultJsonParser('error', 'error'),
+    jsonBodyParser,
   );
 
   app.post<{ Body: { username: string; password: string } }>(
