@@ -6,6 +6,7 @@ import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
 import { seedDemoData } from './seed/seed.js';
+import { installPaymentSecret } from './payment-pages/payment-keys.js';
 import { tokenRoutes } from './token/routes.js';
 import { restaurantRoutes } from './restaurants/routes.js';
 import { accountRoutes } from './account/routes.js';
@@ -41,6 +42,7 @@ export async function buildBackend(
   const clock = options.clock ?? systemClock;
   const { db, fresh } = openDatabase(settings.dbFile);
   if (fresh) seedDemoData(db, settings, clock.now());
+  installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
   const deps: Deps = { db, clock, settings, kitchen };
 

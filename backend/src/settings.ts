@@ -17,6 +17,8 @@ export interface Settings {
   logRequests: boolean;
   /** How long an unpaid order holds its stock and booking places. */
   paymentHoldMinutes: number;
+  /** Secret behind the payment page keys; empty means a random one kept beside the database. */
+  paymentKeySecret: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +60,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
     logRequests: env.LOG_REQUESTS === '1',
     paymentHoldMinutes: intSetting(env, 'PAYMENT_HOLD_MINUTES', 15),
+    paymentKeySecret: env.PAYMENT_KEY_SECRET ?? '',
   };
 }
 

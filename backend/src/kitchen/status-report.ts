@@ -28,6 +28,8 @@ export interface OrderRow {
   paid_at: number | null;
   status_changed_at: number;
   estimated_complete_at: number | null;
+  /** 1 when the order was cancelled because it stayed unpaid past the hold time. */
+  hold_released: number;
 }
 
 export function orderRow(db: Db, orderId: number): OrderRow | null {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet from '@fastify/helmet';
 import type { Deps } from '../deps.js';
 import { orderRow, type OrderRow } from '../kitchen/status-report.js';
 import { newTransactionNumber } from '../kitchen/kitchen.js';
@@ -80,14 +81,39 @@ const outcomeOf = (order: OrderRow): 'paid' | 'canceled' =>
   order.paid_at !== null ? 'paid' : 'canceled';
 
 const doneText = (order: OrderRow) =>
-  order.paid_at !== null ? 'Ordern är redan betald.' : 'Ordern är avbruten och kan inte betalas.';
+  order.paid_at !== null
+    ? 'Ordern är redan betald.'
+    : order.hold_released
+      ? 'Tiden för betalningen har gått ut, så ordern är avbruten och kan inte betalas. Beställ igen i appen.'
+      : 'Ordern är avbruten och kan inte betalas.';
+
+/** The key in the address opens the payment: nothing may keep, frame or pass on these pages. */
+async function protectPages(app: FastifyInstance, appOrigin: string): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        frameAncestors: ["'none'"],
+        // The forms post here and are then sent on to the app.
+        formAction: ["'self'", appOrigin],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+}
 
 export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, settings, kitchen } = deps;
+  await protectPages(app, settings.appOrigin);
   const appLink = (orderId: number, outcome: 'paid' | 'canceled') =>
     `${settings.appOrigin}/order/${orderId}/${outcome}`;
 
   const cardOrder = (provider: string, orderId: string, key: unknown): OrderRow | string => {
+    kitchen.releaseExpiredHolds();
     const order = orderRow(db, Number(orderId));
     if (!order || !paymentKeyMatches(db, order.id, key)) return 'Betalningen finns inte.';
     if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
@@ -128,6 +154,7 @@ ${buttons({ key: request.query.key ?? '' })}`
   );
 
   const swishOrder = (form: PaymentForm): OrderRow | string => {
+    kitchen.releaseExpiredHolds();
     const order = form.order ? orderRow(db, Number(form.order)) : null;
     if (
       !order ||
@@ -139,12 +166,24 @@ ${buttons({ key: request.query.key ?? '' })}`
     return order;
   };
 
-  /** Only addresses of the app's own order pages are followed; anything else would be an open redirect. */
-  const safeCallback = (raw: string | undefined): string | null | 'invalid' => {
+  const appOrigin = new URL(settings.appOrigin).origin;
+  /**
+   * Only this order's own page of the app is followed, rebuilt from the parsed address so that
+   * nothing the caller wrote reaches the Location header; anything else would be an open redirect.
+   */
+  const safeCallback = (order: OrderRow, raw: string | undefined): string | null | 'invalid' => {
     if (raw === undefined || raw === '') return null;
-    const prefix = `${settings.appOrigin}/order/`;
-    if (!raw.startsWith(prefix) || /[\s\\]/.test(raw) || raw.length > 500) return 'invalid';
-    return raw;
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      return 'invalid';
+    }
+    const path = /^\/order\/([0-9]{1,9})(\/paid|\/canceled)?$/.exec(url.pathname);
+    if (url.origin !== appOrigin || !path || Number(path[1]) !== order.id) return 'invalid';
+    const safe = `${appOrigin}${url.pathname}`;
+    // Written exactly so: no dot segments, credentials, query, fragment or odd characters around it.
+    return raw === safe ? safe : 'invalid';
   };
 
   app.get<{ Querystring: PaymentForm }>(
@@ -153,7 +192,7 @@ ${buttons({ key: request.query.key ?? '' })}`
     async (request, reply) => {
       const order = swishOrder(request.query);
       if (typeof order === 'string') return errorPage(reply, 404, order);
-      if (safeCallback(request.query.callbackurl) === 'invalid') {
+      if (safeCallback(order, request.query.callbackurl) === 'invalid') {
         return errorPage(reply, 400, 'Returadressen är inte tillåten.');
       }
       const body = isAwaiting(order)
@@ -172,12 +211,19 @@ ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: 
       const form = request.body ?? {};
       const order = swishOrder(form);
       if (typeof order === 'string') return errorPage(reply, 404, order);
-      const callback = safeCallback(form.callbackurl);
+      const callback = safeCallback(order, form.callbackurl);
       if (callback === 'invalid') return errorPage(reply, 400, 'Returadressen är inte tillåten.');
       if (form.action === 'pay' && isAwaiting(order))
         kitchen.markPaid(order.id, newTransactionNumber());
-      if (callback) return reply.redirect(callback, 303);
-      const paid = !isAwaiting(orderRow(db, order.id)!);
+      const after = orderRow(db, order.id)!;
+      if (callback) {
+        const released = after.status === OrderStatus.Canceled && after.paid_at === null;
+        return reply.redirect(released ? appLink(order.id, 'canceled') : callback, 303);
+      }
+      if (after.status === OrderStatus.Canceled && after.paid_at === null) {
+        return errorPage(reply, 409, doneText(after));
+      }
+      const paid = !isAwaiting(after);
       return reply
         .type('text/html; charset=utf-8')
         .send(
