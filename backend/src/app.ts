@@ -6,6 +6,7 @@ import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
 import { seedDemoData } from './seed/seed.js';
+import { LoginThrottle } from './token/login-throttle.js';
 import { installPaymentSecret } from './payment-pages/payment-keys.js';
 import { tokenRoutes } from './token/routes.js';
 import { restaurantRoutes } from './restaurants/routes.js';
@@ -44,7 +45,7 @@ export async function buildBackend(
   if (fresh) seedDemoData(db, settings, clock.now());
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
-  const deps: Deps = { db, clock, settings, kitchen };
+  const deps: Deps = { db, clock, settings, kitchen, logins: new LoginThrottle(clock) };
 
   const primary = await createServer(settings.appOrigin, settings.logRequests);
   await primary.register(async (app) => tokenRoutes(app, deps));

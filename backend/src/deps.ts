@@ -2,6 +2,7 @@ import type { Db } from './db/database.js';
 import type { Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Kitchen } from './kitchen/kitchen.js';
+import type { LoginThrottle } from './token/login-throttle.js';
 
 /** What every route plugin is given. */
 export interface Deps {
@@ -9,4 +10,5 @@ export interface Deps {
   clock: Clock;
   settings: Settings;
   kitchen: Kitchen;
+  logins: LoginThrottle;
 }

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Signal, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/app-environment';
@@ -89,7 +89,7 @@ export class AuthService extends SessionAccess {
     } catch (failure) {
       // Logged without the failure itself, which may echo what was sent.
       this.log.warn(`login failed: ${describe(failure)}`);
-      throw failure;
+      throw throttledText(failure) ?? failure;
     }
     // The answer forms load with the first login, so the app's start stays small.
     const forms = await import('./session-answers');
@@ -209,6 +209,16 @@ export class AuthService extends SessionAccess {
   private logRemoveFailure(failure: unknown): void {
     this.log.error(`removing the stored session failed: ${describe(failure)}`);
   }
+}
+
+const THROTTLED = 'För många inloggningsförsök. Försök igen om en stund.';
+
+/** Too many failed logins: the server's own text (token or envelope answer) for the screen to show. */
+function throttledText(failure: unknown): string | null {
+  if (!(failure instanceof HttpErrorResponse) || failure.status !== 429) return null;
+  const body = failure.error as { error_description?: unknown; error?: unknown } | null;
+  const text = body?.error_description ?? body?.error;
+  return typeof text === 'string' && text.trim() !== '' ? text : THROTTLED;
 }
 
 /** The RFC 1123 expiry of the primary token: the weekday is dropped, the rest read as GMT. */

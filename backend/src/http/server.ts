@@ -46,11 +46,7 @@ export async function createServer(
     // The router's own refusals (a path it cannot decode, an overlong parameter) would echo the path.
     frameworkErrors: (error, _request, reply) => {
       const status = (error as FastifyError).statusCode ?? 400;
-      return sendFailure(
-        reply,
-        status,
-        status === 414 ? 'Adressen är för lång.' : BAD_REQUEST,
-      );
+      return sendFailure(reply, status, status === 414 ? 'Adressen är för lång.' : BAD_REQUEST);
     },
     clientErrorHandler: writeClientError,
   });

@@ -83,9 +83,9 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
         | undefined;
       if (existing?.hold_released) {
         // Its hold ran out unpaid: the guest's retry is a new order, and the old one keeps its history.
-        db.prepare("UPDATE orders SET client_id = client_id || '#released-' || id WHERE id = ?").run(
-          existing.id,
-        );
+        db.prepare(
+          "UPDATE orders SET client_id = client_id || '#released-' || id WHERE id = ?",
+        ).run(existing.id);
       } else if (existing) {
         if (existing.request_fingerprint !== print) {
           refuse(

@@ -19,6 +19,10 @@ export function vatIncluded(priceWithVat: number, rate: number): number {
 function ownedOrder(deps: Deps, userId: number, orderId: number): OrderRow {
   const order = orderRow(deps.db, orderId);
   if (!order || order.user_id !== userId) refuse('Ordern finns inte.', 404);
+  // Cancelled before it was paid: nothing was bought, so there is no receipt to give.
+  if (order.status === OrderStatus.Canceled && order.paid_at === null) {
+    refuse('Ordern finns inte.', 404);
+  }
   return order;
 }
 

@@ -17,8 +17,7 @@ export function secretFileOf(dbFile: string): string {
 
 export function installPaymentSecret(db: Db, dbFile: string, setting: string): void {
   const legacy = db.prepare("SELECT value FROM meta WHERE key = 'payment_secret'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   let secret: Buffer;
   if (setting) {
     secret = createHmac('sha256', setting).update('payment-page-keys').digest();

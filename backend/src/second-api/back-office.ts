@@ -357,7 +357,11 @@ export async function backOfficeRoutes(
       const b = request.body;
       const r = rid(request);
       const categories = b.productContentCategoryIds ?? [];
-      if (categories.some((id) => !owned('content_categories', id, r)))
+      const defaultCategory = b.defaultContentCategoryId ?? null;
+      if (
+        categories.some((id) => !owned('content_categories', id, r)) ||
+        (defaultCategory !== null && !owned('content_categories', defaultCategory, r))
+      )
         refuse('En av kategorierna finns inte.', 404);
       if (b.menuId && !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
       const values = [
@@ -369,7 +373,7 @@ export async function backOfficeRoutes(
         b.deliveryRestrictionType ?? 0,
         b.stockCount ?? null,
         JSON.stringify(categories),
-        b.defaultContentCategoryId ?? null,
+        defaultCategory,
       ];
       db.transaction(() => {
         let productId = b.id ?? null;

@@ -7,17 +7,14 @@ import { localIso } from '../clock/local-time.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
 import { backOfficeRoutes } from './back-office.js';
 import { jsonBodyParser } from '../http/json-body.js';
+import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, clock, settings, kitchen } = deps;
+  const { db, clock, settings, kitchen, logins } = deps;
   const auth = requireUser(db, clock, 'second');
 
   // The app's clients send bodies as "application/*+json"; they are plain JSON.
-  app.addContentTypeParser(
-    /^application\/([^;]*\+)?json/,
-    { parseAs: 'string' },
-    jsonBodyParser,
-  );
+  app.addContentTypeParser(/^application\/([^;]*\+)?json/, { parseAs: 'string' }, jsonBodyParser);
 
   app.post<{ Body: { username: string; password: string } }>(
     '/user/login',
@@ -34,9 +31,17 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       },
     },
     async (request, reply) => {
-      const user = await checkCredentials(db, request.body.username, request.body.password);
+      const { username, password } = request.body;
+      if (logins.refuses('second', username, request.ip)) {
+        return sendFailure(reply, 429, THROTTLED_TEXT);
+      }
+      const user = await checkCredentials(db, username, password);
       // 400, not 401: the app reads every 401 from this API as the end of a running session.
-      if (!user) return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
+      if (!user) {
+        logins.failed('second', username, request.ip);
+        return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
+      }
+      logins.succeeded('second', username, request.ip);
       const issued = issueToken(db, user.id, 'second', clock.now(), settings.tokenLifetimeSeconds);
       reply.header('Cache-Control', 'no-store');
       return { token: issued.token, validTo: localIso(issued.expiresAt), userName: user.email };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { checkCredentials, issueToken } from './tokens.js';
+import { THROTTLED_TEXT } from './login-throttle.js';
 
 interface TokenForm {
   grant_type?: string;
@@ -47,13 +48,19 @@ export async function tokenRoutes(app: FastifyInstance, deps: Deps): Promise<voi
           error_description: 'Användarnamn och lösenord krävs.',
         });
       }
+      const { logins } = deps;
+      if (logins.refuses('primary', form.username, request.ip)) {
+        return reply.code(429).send({ error: 'invalid_grant', error_description: THROTTLED_TEXT });
+      }
       const user = await checkCredentials(deps.db, form.username, form.password);
       if (!user) {
+        logins.failed('primary', form.username, request.ip);
         return reply.code(400).send({
           error: 'invalid_grant',
           error_description: 'Fel e-postadress eller lösenord.',
         });
       }
+      logins.succeeded('primary', form.username, request.ip);
       const now = deps.clock.now();
       const issued = issueToken(
         deps.db,

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkCredentials } from '../token/tokens.js';
+import { THROTTLED_TEXT } from '../token/login-throttle.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml, page } from './html.js';
 
@@ -66,8 +68,41 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
     ),
   );
 
+  /** The staff login, asked for by the browser itself; gives whether the request may read the outbox. */
+  const staffCanRead = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const credentials = basicCredentials(request.headers.authorization);
+    const refuse = (status: number, text: string) => {
+      if (status === 401)
+        reply.header('WWW-Authenticate', 'Basic realm="Platora personal", charset="UTF-8"');
+      void reply
+        .code(status)
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(html('Utkorg', `<h1>Utkorg</h1><div class="card"><p>${escapeHtml(text)}</p></div>`));
+      return false;
+    };
+    const askLogin = 'Logga in med ett personalkonto för att läsa utkorgen.';
+    if (!credentials) return refuse(401, askLogin);
+    const { logins, db } = deps;
+    if (logins.refuses('outbox', credentials.username, request.ip)) {
+      return refuse(429, THROTTLED_TEXT);
+    }
+    const user = await checkCredentials(db, credentials.username, credentials.password);
+    if (!user) {
+      logins.failed('outbox', credentials.username, request.ip);
+      return refuse(401, askLogin);
+    }
+    logins.succeeded('outbox', credentials.username, request.ip);
+    if (!db.prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ?').get(user.id)) {
+      return refuse(403, 'Utkorgen kan bara läsas av restaurangpersonal.');
+    }
+    return true;
+  };
+
   // There is no mail server locally: sent receipts are kept in the outbox and shown here.
-  app.get('/admin/outbox', async (_request, reply) => {
+  app.get('/admin/outbox', async (request, reply) => {
+    if (!(await staffCanRead(request, reply))) return reply;
+    reply.header('Cache-Control', 'no-store');
     const mails = deps.db
       .prepare(
         'SELECT id, to_address, subject, body_text, created_at FROM outbox ORDER BY id DESC LIMIT 100',
@@ -90,4 +125,15 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
       : '<div class="card"><p>Utkorgen är tom.</p></div>';
     return reply.type('text/html; charset=utf-8').send(html('Utkorg', `<h1>Utkorg</h1>${list}`));
   });
+}
+
+function basicCredentials(
+  header: string | undefined,
+): { username: string; password: string } | null {
+  const m = /^Basic\s+([A-Za-z0-9+/=]{1,1000})$/i.exec(header?.trim() ?? '');
+  if (!m) return null;
+  const text = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  if (colon <= 0) return null;
+  return { username: text.slice(0, colon), password: text.slice(colon + 1) };
 }

@@ -64,6 +64,8 @@ export class LoginScreen {
   protected readonly activeTab = signal<Tab>('login');
   protected readonly loading = { login: signal(false), signup: signal(false) };
   protected readonly loginFailed = signal(false);
+  /** The server's reason for refusing the login, shown instead of the plain failure. */
+  protected readonly loginRefusal = signal<string | null>(null);
   /** The failure of the last account creation: the server's text, or null for a technical one. */
   protected readonly signupError = signal<{ text: string | null } | null>(null);
 
@@ -109,7 +111,9 @@ export class LoginScreen {
         email: credentials.email,
         password: credentials.password,
       });
-    } catch {
+    } catch (failure) {
+      // A text is the server telling the guest why (too many attempts); anything else is a failed login.
+      if (typeof failure === 'string') this.loginRefusal.set(failure);
       loggedIn = false;
     }
     this.loading.login.set(false);
@@ -167,6 +171,7 @@ export class LoginScreen {
   protected clearErrors(): void {
     this.signupError.set(null);
     this.loginFailed.set(false);
+    this.loginRefusal.set(null);
   }
 
   /** Closes the modal; shown as the page of its own route, it leads to the start screen instead. */
