@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
+import { statement } from '../db/statements.js';
 import { availableDates, readOnlyWeeklyMenus } from '../daily-lunch/weeks.js';
 import { resourceListOf } from '../resources/slots.js';
 import { distanceMetres, type Position } from './geo.js';
@@ -25,7 +26,19 @@ export const RESTAURANT_SELECT = `
   SELECT r.*, t.name AS town_name FROM restaurants r JOIN towns t ON t.id = r.town_id`;
 
 export function restaurantRow(db: Db, id: number): RestaurantRow | null {
-  return (db.prepare(`${RESTAURANT_SELECT} WHERE r.id = ?`).get(id) as RestaurantRow) ?? null;
+  return (statement(db, `${RESTAURANT_SELECT} WHERE r.id = ?`).get(id) as RestaurantRow) ?? null;
+}
+
+/** The list records of the given restaurants, in the given order; only the rows of one page. */
+export function listRecordsOf(
+  db: Db,
+  placed: { id: number; distance: number }[],
+  publicUrl: string,
+): Record<string, unknown>[] {
+  return placed.flatMap(({ id, distance }) => {
+    const row = restaurantRow(db, id);
+    return row ? [{ ...listRecord(db, row, publicUrl), distance }] : [];
+  });
 }
 
 export function servicesOf(row: RestaurantRow): number[] {
@@ -43,13 +56,12 @@ export function listRecord(
   publicUrl: string,
   position?: Position | null,
 ): Record<string, unknown> {
-  const foodCultures = db
-    .prepare(
-      `SELECT f.id, f.name FROM food_cultures f
-       JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
-       WHERE rf.restaurant_id = ? ORDER BY f.id`,
-    )
-    .all(row.id);
+  const foodCultures = statement(
+    db,
+    `SELECT f.id, f.name FROM food_cultures f
+     JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
+     WHERE rf.restaurant_id = ? ORDER BY f.id`,
+  ).all(row.id);
   return {
     id: row.id,
     name: row.name,

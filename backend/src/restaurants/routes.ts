@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/envelope.js';
-import { idParam, paging, positionQuery } from '../http/schemas.js';
+import { idParam, positionQuery } from '../http/schemas.js';
 import { positionFrom, type Position } from './geo.js';
-import {
-  fullRecord,
-  listRecord,
-  RESTAURANT_SELECT,
-  restaurantRow,
-  servicesOf,
-  type RestaurantRow,
-} from './records.js';
+import { listPage, placesQuery, type Placed } from './nearest.js';
+import { fullRecord, listRecordsOf, restaurantRow } from './records.js';
 
 type PositionQuery = { latitude?: string; longitude?: string; limit?: string; page?: string };
 
@@ -20,35 +14,49 @@ export function readPosition(lat: unknown, lng: unknown): Position | null {
   return position;
 }
 
-/** Sorts by distance when there is a position, else by name, and cuts out the asked page. */
-export function nearestFirst<T extends Record<string, unknown>>(
-  records: T[],
-  position: Position | null,
-  query: { limit?: string; page?: string },
-): T[] {
-  const { limit, offset } = paging(query);
-  const sorted = [...records].sort((a, b) =>
-    position
-      ? (a.distance as number) - (b.distance as number)
-      : String(a.name).localeCompare(String(b.name), 'sv'),
-  );
-  return sorted.slice(offset, offset + limit);
-}
+/** Restaurants that take orders: view-only lunch places are left out of the ordering lists. */
+export const TAKES_ORDERS = `json_valid(r.services) AND json_array_length(r.services) > 0`;
+
+const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 
 export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, settings, clock } = deps;
-  const allRows = () => db.prepare(`${RESTAURANT_SELECT} ORDER BY r.id`).all() as RestaurantRow[];
+  // Swedish lower case, so that "å", "ä" and "ö" match in the search as the guest typed them.
+  db.function('sv_lower', { deterministic: true }, (text: unknown) =>
+    String(text ?? '').toLocaleLowerCase('sv'),
+  );
+  const ordering = placesQuery<Placed>(
+    db,
+    'r.id, r.name, r.latitude, r.longitude',
+    '',
+    TAKES_ORDERS,
+  );
+  const offerRows = placesQuery<Placed & { offerId: number; text: string }>(
+    db,
+    'o.id AS offerId, o.text, r.id, r.name, r.latitude, r.longitude',
+    'JOIN offers o ON o.restaurant_id = r.id',
+    'o.day_of_week IS NULL OR o.day_of_week = ?',
+  );
+  const found = placesQuery<Placed>(
+    db,
+    'r.id, r.name, r.latitude, r.longitude',
+    'JOIN towns t ON t.id = r.town_id',
+    `${TAKES_ORDERS}
+     AND (? = '[]' OR EXISTS (SELECT 1 FROM restaurant_food_cultures rf WHERE rf.restaurant_id = r.id
+          AND rf.food_culture_id IN (SELECT value FROM json_each(?))))
+     AND (? = '' OR instr(sv_lower(r.name || ' ' || t.name || ' ' || COALESCE((
+          SELECT group_concat(name, ' ') FROM (SELECT f.name FROM food_cultures f
+            JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
+            WHERE rf.restaurant_id = r.id ORDER BY f.id)), '')), ?) > 0)`,
+  );
 
   app.get<{ Querystring: PositionQuery }>(
     '/restaurant/nearest',
     { schema: { querystring: positionQuery } },
     async (request) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
-      // View-only lunch places take no orders, so they are left out of the ordering list.
-      const records = allRows()
-        .filter((row) => servicesOf(row).length > 0)
-        .map((row) => listRecord(db, row, settings.publicUrl, position));
-      return ok(undefined, { restaurants: nearestFirst(records, position, request.query) });
+      const page = listPage(position, request.query, (box) => ordering(box), byId);
+      return ok(undefined, { restaurants: listRecordsOf(db, page, settings.publicUrl) });
     },
   );
 
@@ -58,29 +66,22 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     async (request) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
       const today = new Date(clock.now()).getDay();
-      const rows = db
-        .prepare(
-          `SELECT o.id, o.text, o.restaurant_id FROM offers o
-           WHERE o.day_of_week IS NULL OR o.day_of_week = ? ORDER BY o.id`,
-        )
-        .all(today) as { id: number; text: string; restaurant_id: number }[];
-      const offers = rows.flatMap((offer) => {
-        const row = restaurantRow(db, offer.restaurant_id);
-        if (!row) return [];
-        const record = listRecord(db, row, settings.publicUrl, position);
-        return [
-          {
-            id: offer.id,
-            restaurantId: row.id,
-            restaurantName: row.name,
-            text: offer.text,
-            backdropUrl: record.backdropUrl,
-            distance: record.distance,
-            name: row.name,
-          },
-        ];
-      });
-      return ok(nearestFirst(offers, position, request.query).map(({ name: _n, ...o }) => o));
+      const page = listPage(
+        position,
+        request.query,
+        (box) => offerRows(box, today),
+        (a, b) => a.offerId - b.offerId,
+      );
+      return ok(
+        page.map((offer) => ({
+          id: offer.offerId,
+          restaurantId: offer.id,
+          restaurantName: offer.name,
+          text: offer.text,
+          backdropUrl: `${settings.publicUrl}/images/backdrop/${offer.id}`,
+          distance: offer.distance,
+        })),
+      );
     },
   );
 
@@ -122,21 +123,15 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
       const body = request.body ?? {};
       const position = readPosition(body.latitude, body.longitude);
       const search = (body.search ?? '').trim().toLocaleLowerCase('sv');
-      const cultures = body.foodCultures ?? [];
-      const records = allRows()
-        .filter((row) => servicesOf(row).length > 0)
-        .map((row) => listRecord(db, row, settings.publicUrl, position))
-        .filter((r) => {
-          const ids = (r.foodCultures as { id: number; name: string }[]).map((f) => f.id);
-          const names = (r.foodCultures as { name: string }[]).map((f) => f.name).join(' ');
-          const haystack = `${r.name} ${r.city} ${names}`.toLocaleLowerCase('sv');
-          return (
-            (cultures.length === 0 || cultures.some((c) => ids.includes(c))) &&
-            (search === '' || haystack.includes(search))
-          );
-        });
-      const page = { limit: String(body.limit ?? 50), page: String(body.page ?? 1) };
-      return ok(nearestFirst(records, position, page));
+      const cultures = JSON.stringify(body.foodCultures ?? []);
+      const query = { limit: String(body.limit ?? 50), page: String(body.page ?? 1) };
+      const page = listPage(
+        position,
+        query,
+        (box) => found(box, cultures, cultures, search, search),
+        byId,
+      );
+      return ok(listRecordsOf(db, page, settings.publicUrl));
     },
   );
 
