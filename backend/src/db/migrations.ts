@@ -271,6 +271,7 @@ export const migrations: string[] = [
   `
   ALTER TABLE orders ADD COLUMN hold_released INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX orders_by_user_time ON orders(user_id, created_at DESC, id DESC);
+  CREATE INDEX order_items_in_order ON order_items(order_id, position, id);
   CREATE INDEX offers_by_restaurant ON offers(restaurant_id);
   CREATE INDEX resources_by_restaurant ON resources(restaurant_id);
   CREATE VIRTUAL TABLE restaurant_places USING rtree(id, min_lat, max_lat, min_lng, max_lng);

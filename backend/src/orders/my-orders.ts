@@ -68,34 +68,58 @@ function recordOf(
   };
 }
 
+const withLocalIso = new WeakSet<Db>();
+
 /**
- * The user's orders, newest first, including those still awaiting payment. Orders, their lines
- * and their restaurants are read in three indexed queries, however long the history.
+ * The user's orders, newest first, including those still awaiting payment, as the JSON text of the
+ * list. SQLite writes the records itself in one indexed query, so a long history costs neither an
+ * object per line nor a second serialisation.
  */
-export function myOrders(db: Db, userId: number): Record<string, unknown>[] {
-  const orders = statement(
-    db,
-    'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId) as OrderRow[];
-  const items = new Map<number, OrderItemRow[]>();
-  for (const item of statement(
-    db,
-    `SELECT i.* FROM orders o JOIN order_items i ON i.order_id = o.id
-     WHERE o.user_id = ? ORDER BY i.order_id, i.position, i.id`,
-  ).all(userId) as OrderItemRow[]) {
-    const list = items.get(item.order_id);
-    if (list) list.push(item);
-    else items.set(item.order_id, [item]);
+export function myOrdersJson(db: Db, userId: number): string {
+  if (!withLocalIso.has(db)) {
+    db.function('local_iso', { deterministic: true }, (ms: unknown) =>
+      ms === null ? null : localIso(Number(ms)),
+    );
+    withLocalIso.add(db);
   }
-  const restaurants = new Map(
-    (
-      statement(
-        db,
-        `SELECT id, name FROM restaurants WHERE id IN (SELECT DISTINCT restaurant_id FROM orders WHERE user_id = ?)`,
-      ).all(userId) as { id: number; name: string }[]
-    ).map((r) => [r.id, r]),
-  );
-  return orders.map((order) =>
-    recordOf(order, restaurants.get(order.restaurant_id), items.get(order.id) ?? []),
-  );
+  const bool = (column: string) => `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`;
+  const row = statement(
+    db,
+    `SELECT json_group_array(json(record)) AS orders FROM (
+       SELECT json_object(
+         'id', o.id,
+         'orderDate', local_iso(o.created_at),
+         'status', o.status,
+         'serviceType', o.service_type,
+         'paymentProvider', o.payment_provider,
+         'restaurantId', o.restaurant_id,
+         'restaurant', json_object('id', r.id, 'name', r.name),
+         'verificationCode', COALESCE(o.verification_code, ''),
+         'orderItems', (
+           SELECT json_group_array(json(line)) FROM (
+             SELECT json_patch(
+               json_object(
+                 'orderItemId', i.id,
+                 'name', i.name,
+                 'subName', i.sub_name,
+                 'price', i.price,
+                 'isHandled', ${bool('i.is_handled')},
+                 'isCanceled', ${bool('i.is_canceled')}
+               ),
+               -- Members the record leaves out when empty: a null in a patch removes the key.
+               json_object(
+                 'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
+                 'bookingStartTime', local_iso(i.booking_start),
+                 'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END
+               )
+             ) AS line
+             FROM order_items i WHERE i.order_id = o.id ORDER BY i.position, i.id
+           )
+         )
+       ) AS record
+       FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
+       WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC
+     )`,
+  ).get(userId) as { orders: string };
+  return row.orders;
 }

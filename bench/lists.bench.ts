@@ -1,0 +1,54 @@
+import { bench, describe } from 'vitest';
+import { buildBackend, type Backend } from '../backend/src/app.js';
+import { generateDatabase } from './generated-database';
+
+const GBG = 'latitude=57.7089&longitude=11.9746';
+
+/** A back end on a generated database, logged in as its demo user. */
+async function backendOver(restaurants: number) {
+  const settings = generateDatabase({ restaurants, demoUserOrders: 2000 });
+  const backend: Backend = await buildBackend(settings, { runKitchen: false });
+  const login = await backend.primary.inject({
+    method: 'POST',
+    url: '/token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `username=${settings.demoUserEmail}&password=${settings.demoUserPassword}&grant_type=password`,
+  });
+  const token = login.json().access_token as string;
+  const get = (url: string) =>
+    backend.primary.inject({ url, headers: { authorization: `Bearer ${token}` } });
+  const check = await get(`/api/restaurant/nearest?${GBG}`);
+  if (check.json().restaurants.length !== 50) throw new Error('nearest gave no full page');
+  const orders = await get('/api/user/myorders');
+  if (orders.json().obj.orders.length < 2000) throw new Error('myorders lost orders');
+  return { backend, get };
+}
+
+// Vitest runs no hooks around benchmarks, so the databases are made while the file loads.
+const sizes = [10_000, 100_000] as const;
+const backends = await Promise.all(sizes.map(backendOver));
+
+sizes.forEach((restaurants, index) => {
+  const { backend, get } = backends[index];
+  describe(`${restaurants} restaurants, 2000 orders of one user`, () => {
+    bench(`nearest, ${restaurants}`, async () => {
+      await get(`/api/restaurant/nearest?${GBG}`);
+    });
+    bench(`offers, ${restaurants}`, async () => {
+      await get(`/api/restaurant/offers?${GBG}`);
+    });
+    bench(`resource/nearest, ${restaurants}`, async () => {
+      await get(`/api/resource/nearest?${GBG}`);
+    });
+    bench(`findByFoodCulture, ${restaurants}`, async () => {
+      await backend.primary.inject({
+        method: 'POST',
+        url: '/api/restaurant/findRestaurantByFoodCulture',
+        payload: { search: 'pizza', latitude: 57.7089, longitude: 11.9746, foodCultures: [] },
+      });
+    });
+    bench(`myorders, 2000 orders (${restaurants})`, async () => {
+      await get('/api/user/myorders');
+    });
+  });
+});
