@@ -118,8 +118,19 @@ describe('Swish page', () => {
     '//evil.example/order/1',
     'javascript:alert(1)//http://localhost:8100/order/1',
     'http://localhost:8100/order/1\r\nSet-Cookie: x=1',
-  ])('refuses to return to %s and leaves the order unpaid', async (target) => {
+    // Characters a header may not hold, dot segments, another order, anything after the path.
+    (id: number) => `http://localhost:8100/order/${id}\u0000`,
+    (id: number) => `http://localhost:8100/order/${id}\u007f`,
+    (id: number) => `http://localhost:8100/order/${id}/€`,
+    (id: number) => `http://localhost:8100/order/${id}/paid😀`,
+    (id: number) => `http://localhost:8100/order/${id}/../../admin/outbox`,
+    (id: number) => `http://localhost:8100/order/../admin/outbox`,
+    (id: number) => `http://localhost:8100/order/${id + 1000}`,
+    (id: number) => `http://localhost:8100/order/${id}?next=https://evil.example`,
+    (id: number) => `http://user@localhost:8100/order/${id}`,
+  ])('refuses to return to %s and leaves the order unpaid', async (given) => {
     const { orderId, paymentUrl } = await placeWith(2);
+    const target = typeof given === 'string' ? given : given(orderId);
     const params = new URL(paymentUrl).searchParams;
     expect(
       (
@@ -135,8 +146,104 @@ describe('Swish page', () => {
       action: 'pay',
     });
     expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('Returadressen är inte tillåten.');
     expect(res.headers.location).toBeUndefined();
     expect((await status(orderId)).status).toBe(7);
+  });
+
+  it.each(['', '/paid', '/canceled'])(
+    'returns to the order page ending in "%s" after paying',
+    async (suffix) => {
+      const { orderId, paymentUrl } = await placeWith(2);
+      const params = new URL(paymentUrl).searchParams;
+      const res = await post('/pay/swish', {
+        order: params.get('order')!,
+        key: params.get('key')!,
+        callbackurl: `http://localhost:8100/order/${orderId}${suffix}`,
+        action: 'pay',
+      });
+      expect(res.statusCode).toBe(303);
+      expect(res.headers.location).toBe(`http://localhost:8100/order/${orderId}${suffix}`);
+    },
+  );
+});
+
+describe('protective headers', () => {
+  it('keeps the payment pages out of caches, frames and referrers', async () => {
+    const card = await placeWith(3);
+    const swish = await placeWith(2);
+    const key = new URL(card.paymentUrl).searchParams.get('key')!;
+    const answers = [
+      await h.primary.inject({ url: local(card.paymentUrl) }),
+      await h.primary.inject({ url: local(swish.paymentUrl) }),
+      await post(local(card.paymentUrl).split('?')[0], { key, action: 'cancel' }),
+      await h.primary.inject({ url: '/pay/swish?order=1&key=wrong' }),
+    ];
+    for (const res of answers) {
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['content-security-policy']).toContain(
+        "form-action 'self' http://localhost:8100",
+      );
+    }
+  });
+});
+
+describe('payment hold', () => {
+  const HOLD_MS = 15 * 60_000;
+  const kajen = () => idOf(h, 'restaurants', 'Hamnkrogen Kajen');
+  const stockOf = (name: string) =>
+    (
+      h.db
+        .prepare('SELECT stock_count FROM products WHERE name = ? AND restaurant_id = ?')
+        .get(name, kajen()) as { stock_count: number }
+    ).stock_count;
+
+  it('releases an unpaid order after the hold time: stock back, pages say so, a late payment refused, the retry placed anew', async () => {
+    const body = productOrder(kajen(), idOf(h, 'products', 'Räksmörgås', kajen()));
+    const before = stockOf('Räksmörgås');
+    const first = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    expect(stockOf('Räksmörgås')).toBe(before - 1);
+
+    clock.advance(HOLD_MS - 1000);
+    h.kitchen.advance();
+    expect((await status(first.orderId)).status).toBe(7);
+
+    clock.advance(2000);
+    const page = await h.primary.inject({ url: local(first.paymentUrl) });
+    expect(page.body).toContain('Tiden för betalningen har gått ut');
+    expect(page.body).toContain(`http://localhost:8100/order/${first.orderId}/canceled`);
+    expect(stockOf('Räksmörgås')).toBe(before);
+
+    const key = new URL(first.paymentUrl).searchParams.get('key')!;
+    const pay = await post(local(first.paymentUrl).split('?')[0], { key, action: 'pay' });
+    expect(pay.headers.location).toBe(`http://localhost:8100/order/${first.orderId}/canceled`);
+    expect(
+      h.db.prepare('SELECT status, paid_at FROM orders WHERE id = ?').get(first.orderId),
+    ).toEqual({ status: 50, paid_at: null });
+
+    const again = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    expect(again).toMatchObject({ success: true, isPaid: false });
+    expect(again.orderId).not.toBe(first.orderId);
+    expect(stockOf('Räksmörgås')).toBe(before - 1);
+    const mine = (await h.api('GET', 'user/myorders', { token })).json().obj.orders;
+    expect(mine.find((o: { id: number }) => o.id === first.orderId).status).toBe(50);
+  });
+
+  it('sends a Swish payment that comes too late back to the cancelled order', async () => {
+    const { orderId, paymentUrl } = await placeWith(2);
+    clock.advance(HOLD_MS);
+    const params = new URL(paymentUrl).searchParams;
+    const res = await post('/pay/swish', {
+      order: params.get('order')!,
+      key: params.get('key')!,
+      callbackurl: `http://localhost:8100/order/${orderId}`,
+      action: 'pay',
+    });
+    expect(res.headers.location).toBe(`http://localhost:8100/order/${orderId}/canceled`);
+    expect((await status(orderId)).status).toBe(50);
   });
 });
 

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
+import { redactedUrl } from './redact.js';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await harness();
+  token = await h.primaryToken();
+});
+afterAll(() => h.close());
+
+const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
+const order = () => {
+  const kajen = idOf(h, 'restaurants', 'Hamnkrogen Kajen');
+  return productOrder(kajen, idOf(h, 'products', 'Fiskgryta', kajen));
+};
+const withCategory = (content: Record<string, unknown>) => {
+  const body = order();
+  (body.items as any[])[0].menuItemProducts[0].selectedCategories = [
+    {
+      id: idOf(h, 'content_categories', 'Stor portion', idOf(h, 'restaurants', 'Hamnkrogen Kajen')),
+      ...content,
+    },
+  ];
+  return body;
+};
+
+let port = 0;
+/** Sends raw bytes to the listening second server and gives what came back. */
+async function rawExchange(bytes: string): Promise<string> {
+  if (!port) port = Number(new URL(await h.second.listen({ port: 0, host: '127.0.0.1' })).port);
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('bodies nested too deep', () => {
+  it.each([
+    ['extraContent', () => withCategory({ extraContent: [nested(3000)] })],
+    ['removedContent', () => withCategory({ removedContent: [nested(3000)] })],
+    ['an unknown member', () => ({ ...order(), comment: { a: nested(3000) } })],
+    ['just over the bound', () => ({ ...order(), x: nested(33) })],
+  ])('refuses deep %s with 400 and the envelope, storing nothing', async (_name, build) => {
+    const before = h.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    const res = await h.api('POST', 'order/placeOrder', { token, body: build() });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, error: 'Förfrågan är för djupt nästlad.' });
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
+  });
+
+  it('reads the same depth on the second API', async () => {
+    const res = await injectJson(h.second, 'POST', '/user/login', {
+      body: { username: nested(100), password: 'x' },
+      contentType: 'application/*+json',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+  });
+
+  it('stores no member placement does not know', async () => {
+    const body = withCategory({ extraContent: [], removedContent: [], secret: 'kept?' });
+    (body.items as any[])[0].note = 'kept?';
+    (body.items as any[])[0].menuItemProducts[0].price = 0;
+    const reply = (
+      await h.api('POST', 'order/placeOrder', { token, body: { ...body, x: nested(10) } })
+    ).json();
+    expect(reply.success).toBe(true);
+    const stored = h.db
+      .prepare('SELECT selection FROM order_items WHERE order_id = ?')
+      .get(reply.orderId) as { selection: string };
+    expect(stored.selection).not.toContain('kept?');
+    expect(JSON.parse(stored.selection)).toEqual({
+      menuItemProducts: [
+        {
+          id: expect.any(Number),
+          selectedCategories: [{ id: expect.any(Number), extraContent: [], removedContent: [] }],
+        },
+      ],
+    });
+  });
+});
+
+describe('framework failures', () => {
+  const probe = 'sond<script>';
+
+  it('answers an overlong path parameter with the envelope, not the path', async () => {
+    const res = await h.primary.inject({ url: `/api/restaurant/byid/${probe}${'9'.repeat(120)}` });
+    expect(res.statusCode).toBe(414);
+    expect(res.json()).toEqual({ success: false, error: 'Adressen är för lång.' });
+  });
+
+  it.each([
+    [
+      'oversized headers',
+      `GET /api/restaurant/foodCultures HTTP/1.1\r\nHost: x\r\nX-Sond: ${probe}${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a malformed request', `GET /${probe} HTTP/9.9 what\r\n\r\n`, 400],
+  ])('answers %s with the envelope in Swedish', async (_name, bytes, status) => {
+    const answer = await rawExchange(bytes);
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual({ success: false, error: expect.stringMatching(/förfrågan/i) });
+    expect(answer).not.toContain('sond');
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    [
+      '/pay/swish?order=12&key=abc&callbackurl=x',
+      '/pay/swish?order=[redacted]&key=[redacted]&callbackurl=[redacted]',
+    ],
+    ['/pay/card/payex/12?key=abc', '/pay/card/payex/12?key=[redacted]'],
+    [
+      '/api/restaurant/nearest?latitude=57&token=t&Password=p',
+      '/api/restaurant/nearest?latitude=57&token=[redacted]&Password=[redacted]',
+    ],
+    ['/api/restaurant/nearest?latitude=57', '/api/restaurant/nearest?latitude=57'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(redactedUrl(url)).toBe(logged);
+  });
+});
