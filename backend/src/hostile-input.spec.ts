@@ -257,4 +257,31 @@ describe('back office', () => {
       ).statusCode,
     ).toBe(200);
   });
+
+  it.each([
+    ['a default category of another restaurant', { defaultContentCategoryId: 'other' }],
+    ['a category of another restaurant', { productContentCategoryIds: ['other'] }],
+  ])('refuses a product with %s and stores nothing', async (_case, fields) => {
+    const kajen = idOf(h, 'restaurants', 'Hamnkrogen Kajen');
+    const other = idOf(
+      h,
+      'content_categories',
+      'Dubbel portion',
+      idOf(h, 'restaurants', 'Söders Tapasbar'),
+    );
+    const product = idOf(h, 'products', 'Fiskgryta', kajen);
+    const staff = await h.secondToken(STAFF);
+    const body = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, Array.isArray(v) ? [other] : other]),
+    );
+    const before = h.db.prepare('SELECT * FROM products WHERE id = ?').get(product);
+    const res = await injectJson(h.second, 'POST', `/admin/restaurant/${kajen}/menu/product`, {
+      token: staff,
+      body: { id: product, name: 'Fiskgryta', price: 149, ...body },
+      contentType: 'application/*+json',
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ success: false, error: 'En av kategorierna finns inte.' });
+    expect(h.db.prepare('SELECT * FROM products WHERE id = ?').get(product)).toEqual(before);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBackend } from './app.js';
@@ -48,5 +48,55 @@ describe('file database', () => {
     } finally {
       await second.close();
     }
+  });
+
+  it('keeps its file and the payment secret owner-only, the secret out of the database, and the payment links across a restart', async () => {
+    const dbFile = join(dir, 'secret', 'platora.sqlite');
+    const first = await harness({ dbFile });
+    const token = await first.primaryToken();
+    const kajen = idOf(first, 'restaurants', 'Hamnkrogen Kajen');
+    const { paymentUrl } = (
+      await first.api('POST', 'order/placeOrder', {
+        token,
+        body: productOrder(kajen, idOf(first, 'products', 'Fiskgryta', kajen)),
+      })
+    ).json();
+    await first.close();
+
+    const secretFile = `${dbFile}.payment-secret`;
+    expect(statSync(dbFile).mode & 0o777).toBe(0o600);
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+    const secret = readFileSync(secretFile, 'utf8').trim();
+    expect(readFileSync(dbFile).includes(secret)).toBe(false);
+
+    const second = await buildBackend(testSettings({ dbFile }), { runKitchen: false });
+    try {
+      expect(second.db.prepare("SELECT * FROM meta WHERE key LIKE '%secret%'").all()).toEqual([]);
+      const url = new URL(paymentUrl);
+      const page = await second.primary.inject({ url: url.pathname + url.search });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('>Betala<');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('moves a secret an older database kept in its meta table out to the owner-only file', async () => {
+    const dbFile = join(dir, 'legacy', 'platora.sqlite');
+    const first = await harness({ dbFile });
+    await first.close();
+    rmSync(`${dbFile}.payment-secret`);
+    const legacy = Buffer.alloc(32, 7).toString('base64');
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(dbFile);
+    raw.prepare("INSERT INTO meta (key, value) VALUES ('payment_secret', ?)").run(legacy);
+    raw.close();
+
+    const second = await buildBackend(testSettings({ dbFile }), { runKitchen: false });
+    await second.close();
+    expect(readFileSync(`${dbFile}.payment-secret`, 'utf8').trim()).toBe(legacy);
+    const reopened = new Database(dbFile);
+    expect(reopened.prepare("SELECT * FROM meta WHERE key = 'payment_secret'").all()).toEqual([]);
+    reopened.close();
   });
 });

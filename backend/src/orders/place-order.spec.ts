@@ -175,6 +175,26 @@ describe('refusals', () => {
       () => productOrder(kajen, idOf(h, 'products', 'Margherita', vallgatan())),
       /finns inte längre/,
     ],
+    [
+      'two choices for one product',
+      () =>
+        productOrder(kajen, fiskgryta, {}, [
+          idOf(h, 'content_categories', 'Normal portion', kajen),
+          idOf(h, 'content_categories', 'Stor portion', kajen),
+        ]),
+      /bara ett alternativ till "Fiskgryta"/,
+    ],
+    [
+      'one surcharged choice twenty times',
+      () =>
+        productOrder(
+          kajen,
+          fiskgryta,
+          {},
+          Array.from({ length: 20 }, () => idOf(h, 'content_categories', 'Stor portion', kajen)),
+        ),
+      /bara ett alternativ/,
+    ],
     ['an empty cart', () => productOrder(kajen, fiskgryta, { items: [] }), /tom/],
     [
       'a closed restaurant',
@@ -215,10 +235,12 @@ describe('refusals', () => {
   ];
 
   it.each(cases)('refuses %s with a Swedish text', async (_name, build, text) => {
+    const before = h.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
     const res = await place(build());
     expect(res.statusCode).toBe(200);
     expect(res.json().success).toBe(false);
     expect(res.json().error).toMatch(text);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
   });
 
   it('refuses invoice to a member whose application is not approved', async () => {
@@ -403,6 +425,9 @@ describe('bookings', () => {
       .prepare('SELECT status, paid_at FROM orders WHERE id = ?')
       .get(reply.orderId);
     expect(order).toEqual({ status: 50, paid_at: null });
+    const receipt = await h.api('GET', `user/receipt/${reply.orderId}`, { token });
+    expect(receipt.statusCode).toBe(404);
+    expect(receipt.json()).toEqual({ success: false, error: 'Ordern finns inte.' });
   });
 });
 

@@ -124,7 +124,7 @@ describe('Swish page', () => {
     (id: number) => `http://localhost:8100/order/${id}/€`,
     (id: number) => `http://localhost:8100/order/${id}/paid😀`,
     (id: number) => `http://localhost:8100/order/${id}/../../admin/outbox`,
-    (id: number) => `http://localhost:8100/order/../admin/outbox`,
+    () => `http://localhost:8100/order/../admin/outbox`,
     (id: number) => `http://localhost:8100/order/${id + 1000}`,
     (id: number) => `http://localhost:8100/order/${id}?next=https://evil.example`,
     (id: number) => `http://user@localhost:8100/order/${id}`,

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { harness, injectJson, type Harness } from '../../test/harness.js';
+import { distanceMetres } from './geo.js';
+import { myOrdersJson, orderRecord } from '../orders/my-orders.js';
+import type { OrderRow } from '../kitchen/status-report.js';
+
+let h: Harness;
+
+// A few hundred restaurants around Göteborg and some far away, beside the demo's.
+beforeAll(async () => {
+  h = await harness();
+  let state = 7;
+  const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const insert = h.db.prepare(
+    `INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers)
+     VALUES (?, 1, ?, ?, ?, '[3]')`,
+  );
+  for (let i = 0; i < 400; i++) {
+    const far = i % 10 === 0;
+    insert.run(
+      `Ört ${i}`,
+      far ? -40 + next() * 100 : 57.6 + next() * 0.2,
+      far ? -170 + next() * 340 : 11.8 + next() * 0.3,
+      i % 7 === 0 ? '[]' : '[1]',
+    );
+  }
+});
+afterAll(() => h.close());
+
+/** Every restaurant that takes orders, nearest first, as a full scan would sort them. */
+function bruteForce(latitude: number, longitude: number): number[] {
+  const rows = h.db
+    .prepare("SELECT id, latitude, longitude FROM restaurants WHERE services <> '[]' ORDER BY id")
+    .all() as { id: number; latitude: number; longitude: number }[];
+  return rows
+    .map((r) => ({
+      id: r.id,
+      distance: Math.round(distanceMetres(latitude, longitude, r.latitude, r.longitude)),
+    }))
+    .sort((a, b) => a.distance - b.distance || a.id - b.id)
+    .map((r) => r.id);
+}
+
+describe('nearest lists', () => {
+  it.each([
+    ['central Göteborg', 57.7089, 11.9746],
+    ['the open sea, where the search must widen to the whole world', -60, 150],
+    ['near the date line', 10, 179.9],
+  ])('pages through %s in the order of a full scan', async (_where, latitude, longitude) => {
+    const expected = bruteForce(latitude, longitude);
+    const seen: number[] = [];
+    for (let page = 1; seen.length < expected.length; page++) {
+      const res = await h.api(
+        'GET',
+        `restaurant/nearest?latitude=${latitude}&longitude=${longitude}&limit=37&page=${page}`,
+      );
+      const ids = res.json().restaurants.map((r: { id: number }) => r.id);
+      if (ids.length === 0) break;
+      seen.push(...ids);
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('searches by name with Swedish letters and by food culture, nearest first', async () => {
+    const res = await h.api('POST', 'restaurant/findRestaurantByFoodCulture', {
+      body: { search: 'ÖRT 1', latitude: 57.7089, longitude: 11.9746, limit: 200 },
+    });
+    const found = res.json().obj as { id: number; name: string; distance: number }[];
+    const expected = bruteForce(57.7089, 11.9746).filter((id) =>
+      (
+        h.db.prepare('SELECT name FROM restaurants WHERE id = ?').get(id) as { name: string }
+      ).name.startsWith('Ört 1'),
+    );
+    expect(found.map((r) => r.id)).toEqual(expected);
+    const pizza = (
+      await h.api('POST', 'restaurant/findRestaurantByFoodCulture', {
+        body: { search: 'pizza', latitude: 57.7089, longitude: 11.9746 },
+      })
+    ).json().obj;
+    expect(pizza.map((r: { name: string }) => r.name)).toEqual(['Vallgatans Pizzeria']);
+  });
+});
+
+describe('my orders', () => {
+  it('writes the same records as the order record the back office shows', async () => {
+    const token = await h.primaryToken();
+    const kajen = (
+      h.db.prepare("SELECT id FROM restaurants WHERE name = 'Hamnkrogen Kajen'").get() as {
+        id: number;
+      }
+    ).id;
+    const fiskgryta = (
+      h.db.prepare("SELECT id FROM products WHERE name = 'Fiskgryta'").get() as { id: number }
+    ).id;
+    for (let i = 0; i < 3; i++) {
+      await h.api('POST', 'order/placeOrder', {
+        token,
+        body: {
+          clientId: `mine-${i}`,
+          restaurantId: kajen,
+          paymentProvider: 3,
+          items: [
+            { menuItemProducts: [{ id: fiskgryta }] },
+            { menuItemProducts: [{ id: fiskgryta }] },
+          ],
+          deliveryService: 1,
+        },
+      });
+    }
+    const userId = (
+      h.db.prepare("SELECT id FROM users WHERE email = 'demo@platora.se'").get() as { id: number }
+    ).id;
+    h.db
+      .prepare(
+        "UPDATE order_items SET requested_delivery_date = '2030-01-02T12:00:00+01:00', booking_start = 1893492000000, booking_end = 1893495600000, is_handled = 1 WHERE id = (SELECT MIN(id) FROM order_items)",
+      )
+      .run();
+    const orders = h.db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(userId) as OrderRow[];
+    expect(JSON.parse(myOrdersJson(h.db, userId))).toEqual(orders.map((o) => orderRecord(h.db, o)));
+    const answer = await injectJson(h.primary, 'GET', '/api/user/myorders', { token });
+    expect(answer.json().obj.orders).toHaveLength(3);
+  });
+});
