@@ -9,7 +9,7 @@ import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { UserApi2Client } from './api/user-api2-client';
-import { AuthService } from './auth-service';
+import { AuthService, LoginThrottled } from './auth-service';
 
 // The fake clock stands at 2026-12-23 12:00 Stockholm time, 11:00 GMT.
 const env = { name: 'local', apiBaseUrl: 'https://api.test/' } as EnvironmentConfig;
@@ -183,6 +183,25 @@ describe('AuthService', () => {
       expect(store.values.size).toBe(0);
       expect(heard).toEqual([]);
       expect(logLines.join('\n')).not.toMatch(/secret|hemligt/);
+    });
+
+    it("rejects with the server's text when the logins are throttled", async () => {
+      const auth = setUp();
+      await auth.restored;
+      const text = 'För många inloggningsförsök. Försök igen om en stund.';
+      loginPost.mockReturnValue(of(validAuth2));
+      const done = auth.login(credentials).catch((e: unknown) => e);
+      http
+        .expectOne('https://api.test/token')
+        .flush(
+          { error: 'invalid_grant', error_description: text },
+          { status: 429, statusText: 'Too Many Requests' },
+        );
+      const error = await done;
+      expect(error).toBeInstanceOf(LoginThrottled);
+      expect((error as LoginThrottled).text).toBe(text);
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(store.values.size).toBe(0);
     });
 
     it.each<[string, TokenRecord | null, Auth2Record | null]>([

@@ -89,7 +89,7 @@ export class AuthService extends SessionAccess {
     } catch (failure) {
       // Logged without the failure itself, which may echo what was sent.
       this.log.warn(`login failed: ${describe(failure)}`);
-      throw throttledText(failure) ?? failure;
+      throw throttled(failure) ?? failure;
     }
     // The answer forms load with the first login, so the app's start stays small.
     const forms = await import('./session-answers');
@@ -213,12 +213,19 @@ export class AuthService extends SessionAccess {
 
 const THROTTLED = 'För många inloggningsförsök. Försök igen om en stund.';
 
+/** The servers refuse logins for a while after too many failures; `text` says so to the guest. */
+export class LoginThrottled extends Error {
+  constructor(readonly text: string) {
+    super('login throttled');
+  }
+}
+
 /** Too many failed logins: the server's own text (token or envelope answer) for the screen to show. */
-function throttledText(failure: unknown): string | null {
+function throttled(failure: unknown): LoginThrottled | null {
   if (!(failure instanceof HttpErrorResponse) || failure.status !== 429) return null;
   const body = failure.error as { error_description?: unknown; error?: unknown } | null;
   const text = body?.error_description ?? body?.error;
-  return typeof text === 'string' && text.trim() !== '' ? text : THROTTLED;
+  return new LoginThrottled(typeof text === 'string' && text.trim() !== '' ? text : THROTTLED);
 }
 
 /** The RFC 1123 expiry of the primary token: the weekday is dropped, the rest read as GMT. */

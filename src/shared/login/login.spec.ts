@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import { ExternalPages, FakeExternalPages } from '../../platform/external-pages';
-import { AuthService } from '../../services/auth-service';
+import { AuthService, LoginThrottled } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { LoginScreen } from './login';
@@ -102,6 +102,16 @@ describe('LoginScreen', () => {
     expect(form('loginForm').getRawValue()).toEqual({ email: 'anna@platora.se', password: 'fel' });
     expect(button('Logga in')?.disabled).toBe(false);
     expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it("shows the server's text when too many logins failed", async () => {
+    const text = 'För många inloggningsförsök. Försök igen om en stund.';
+    auth.login.mockRejectedValue(new LoginThrottled(text));
+    await fill('loginForm', { email: 'anna@platora.se', password: 'fel' });
+    button('Logga in')!.closest('form')!.dispatchEvent(new Event('submit'));
+    await settle();
+    expect(root().querySelector('[role="alert"]')?.textContent?.trim()).toBe(text);
+    expect(root().textContent).not.toContain('Inloggning misslyckades.');
   });
 
   describe('signup', () => {

@@ -21,7 +21,7 @@ import { ENVIRONMENT } from '../../environments/app-environment';
 import { isErrorText } from '../../models/api-envelope';
 import type { SignupForm } from '../../models/signup-form';
 import { ExternalPages } from '../../platform/external-pages';
-import { AuthService, type LoginCredentials } from '../../services/auth-service';
+import { AuthService, LoginThrottled, type LoginCredentials } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
 
 type Tab = 'login' | 'signup';
@@ -112,8 +112,8 @@ export class LoginScreen {
         password: credentials.password,
       });
     } catch (failure) {
-      // A text is the server telling the guest why (too many attempts); anything else is a failed login.
-      if (typeof failure === 'string') this.loginRefusal.set(failure);
+      // Too many attempts has its own text; anything else reads as a failed login.
+      if (failure instanceof LoginThrottled) this.loginRefusal.set(failure.text);
       loggedIn = false;
     }
     this.loading.login.set(false);
