@@ -197,3 +197,25 @@ test('the login, signup and profile buttons are large enough to tap on a small p
   await expect(page.getByLabel('Förnamn')).toHaveValue('Greta');
   expect(await smallButtons(page, 'pla-profile')).toEqual([]);
 });
+
+test('after too many wrong passwords the login screen says to wait, and the right one waits too', async ({
+  page,
+}) => {
+  const email = newEmail();
+  await createUser(page, email);
+  await page.goto('/start');
+  await openLoginFromMenu(page);
+  const modal = loginModal(page);
+  const throttled = modal.getByText('För många inloggningsförsök. Försök igen om en stund.');
+  // Ten at most: fewer when other journeys' failures from this address came first.
+  for (let attempt = 0; attempt < 11 && !(await throttled.isVisible()); attempt++) {
+    await logIn(page, email, `fel-${attempt}`);
+    await expect(modal.getByRole('alert')).toBeVisible();
+  }
+  await expect(throttled).toBeVisible();
+  await logIn(page, email, password);
+  await expect(throttled).toBeVisible();
+  await expect(modal.getByText('Inloggning misslyckades.')).toBeHidden();
+  await expect(modal).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/login-throttled.png' });
+});

@@ -187,6 +187,8 @@ describe('protective headers', () => {
       expect(res.headers['content-security-policy']).toContain(
         "form-action 'self' http://localhost:8100",
       );
+      // The app's tab follows the payment tab it opened; an opener policy would cut it off.
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
     }
   });
 });

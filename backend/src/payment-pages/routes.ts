@@ -99,6 +99,8 @@ async function protectPages(app: FastifyInstance, appOrigin: string): Promise<vo
       },
     },
     frameguard: { action: 'deny' },
+    // The app's tab watches the payment tab it opened until it returns; isolating it would cut that.
+    crossOriginOpenerPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onSend', async (_request, reply) => {
