@@ -187,6 +187,8 @@ describe('protective headers', () => {
       expect(res.headers['content-security-policy']).toContain(
         "form-action 'self' http://localhost:8100",
       );
+      // Plain HTTP serves phones on the network too: the form must not be sent to https.
+      expect(res.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
       // The app's tab follows the payment tab it opened; an opener policy would cut it off.
       expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
     }

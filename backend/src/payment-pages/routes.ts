@@ -96,6 +96,8 @@ async function protectPages(app: FastifyInstance, appOrigin: string): Promise<vo
         frameAncestors: ["'none'"],
         // The forms post here and are then sent on to the app.
         formAction: ["'self'", appOrigin],
+        // The local server speaks plain HTTP, also to a phone on the network.
+        upgradeInsecureRequests: null,
       },
     },
     frameguard: { action: 'deny' },
