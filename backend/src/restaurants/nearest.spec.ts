@@ -24,6 +24,9 @@ beforeAll(async () => {
       i % 7 === 0 ? '[]' : '[1]',
     );
   }
+  h.db.exec(
+    "INSERT INTO resources (restaurant_id, name) SELECT id, 'Bord' FROM restaurants WHERE name LIKE 'Ört %' AND id % 9 = 0",
+  );
 });
 afterAll(() => h.close());
 
@@ -78,6 +81,28 @@ describe('nearest lists', () => {
       })
     ).json().obj;
     expect(pizza.map((r: { name: string }) => r.name)).toEqual(['Vallgatans Pizzeria']);
+  });
+});
+
+describe('bookable restaurants', () => {
+  it('lists those with resources nearest first, as a full scan would', async () => {
+    const rows = h.db
+      .prepare(
+        'SELECT id, latitude, longitude FROM restaurants WHERE id IN (SELECT restaurant_id FROM resources)',
+      )
+      .all() as { id: number; latitude: number; longitude: number }[];
+    const expected = rows
+      .map((r) => ({
+        id: r.id,
+        d: Math.round(distanceMetres(57.7, 11.97, r.latitude, r.longitude)),
+      }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((r) => r.id);
+    const listed = (
+      await h.api('GET', 'resource/nearest?latitude=57.7&longitude=11.97&limit=200')
+    ).json().restaurants;
+    expect(listed.map((r: { id: number }) => r.id)).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(10);
   });
 });
 

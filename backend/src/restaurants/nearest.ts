@@ -79,6 +79,31 @@ export function listPage<T extends Placed>(
 }
 
 /**
+ * One page of a list whose rows are few however many restaurants there are (those with bookable
+ * resources): they are read once through their own index and sorted whole.
+ */
+export function pageOfFew<T extends Placed>(
+  position: Position | null,
+  query: { limit?: string; page?: string },
+  rows: T[],
+  tie: (a: T, b: T) => number,
+): (T & { distance: number })[] {
+  const { limit, offset } = paging(query);
+  const measured = rows.map((row) => ({
+    ...row,
+    distance: position
+      ? Math.round(
+          distanceMetres(position.latitude, position.longitude, row.latitude, row.longitude),
+        )
+      : 0,
+  }));
+  measured.sort((a, b) =>
+    position ? a.distance - b.distance || tie(a, b) : byName.compare(a.name, b.name) || tie(a, b),
+  );
+  return measured.slice(offset, offset + limit);
+}
+
+/**
  * Runs a list's query, in a box through the spatial index or over every restaurant. `from` and
  * `where` are written against `r` (restaurants); the box arguments come first.
  */
