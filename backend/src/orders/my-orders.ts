@@ -83,10 +83,17 @@ export function myOrdersJson(db: Db, userId: number): string {
     withLocalIso.add(db);
   }
   const bool = (column: string) => `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`;
+  const line = `json_object(
+    'orderItemId', i.id,
+    'name', i.name,
+    'subName', i.sub_name,
+    'price', i.price,
+    'isHandled', ${bool('i.is_handled')},
+    'isCanceled', ${bool('i.is_canceled')}
+  )`;
   const row = statement(
     db,
-    `SELECT json_group_array(json(record)) AS orders FROM (
-       SELECT json_object(
+    `SELECT json_group_array(json_object(
          'id', o.id,
          'orderDate', local_iso(o.created_at),
          'status', o.status,
@@ -96,30 +103,21 @@ export function myOrdersJson(db: Db, userId: number): string {
          'restaurant', json_object('id', r.id, 'name', r.name),
          'verificationCode', COALESCE(o.verification_code, ''),
          'orderItems', (
-           SELECT json_group_array(json(line)) FROM (
-             SELECT json_patch(
-               json_object(
-                 'orderItemId', i.id,
-                 'name', i.name,
-                 'subName', i.sub_name,
-                 'price', i.price,
-                 'isHandled', ${bool('i.is_handled')},
-                 'isCanceled', ${bool('i.is_canceled')}
-               ),
-               -- Members the record leaves out when empty: a null in a patch removes the key.
-               json_object(
+           SELECT json_group_array(
+             -- Dates and booking times only where a line has them: a null in a patch drops the key.
+             CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
+               THEN ${line}
+               ELSE json_patch(${line}, json_object(
                  'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
                  'bookingStartTime', local_iso(i.booking_start),
-                 'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END
-               )
-             ) AS line
-             FROM order_items i WHERE i.order_id = o.id ORDER BY i.position, i.id
-           )
+                 'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
+             END
+             ORDER BY i.position, i.id)
+           FROM order_items i WHERE i.order_id = o.id
          )
-       ) AS record
-       FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
-       WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC
-     )`,
+       ) ORDER BY o.created_at DESC, o.id DESC) AS orders
+     FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
+     WHERE o.user_id = ?`,
   ).get(userId) as { orders: string };
   return row.orders;
 }

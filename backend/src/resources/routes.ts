@@ -13,8 +13,8 @@ export async function resourceRoutes(app: FastifyInstance, deps: Deps): Promise<
   const bookable = () =>
     statement(
       db,
-      `SELECT r.id, r.name, r.latitude, r.longitude FROM restaurants r
-       WHERE r.id IN (SELECT restaurant_id FROM resources)`,
+      `SELECT r.id, r.name, r.latitude, r.longitude FROM (SELECT DISTINCT restaurant_id FROM resources) x
+       JOIN restaurants r ON r.id = x.restaurant_id`,
     ).all() as Placed[];
 
   app.get<{
