@@ -88,10 +88,10 @@ describe('bodies nested too deep', () => {
 });
 
 describe('framework failures', () => {
-  const probe = 'sond<script>';
+  const marker = 'sond<script>';
 
   it('answers an overlong path parameter with the envelope, not the path', async () => {
-    const res = await h.primary.inject({ url: `/api/restaurant/byid/${probe}${'9'.repeat(120)}` });
+    const res = await h.primary.inject({ url: `/api/restaurant/byid/${marker}${'9'.repeat(120)}` });
     expect(res.statusCode).toBe(414);
     expect(res.json()).toEqual({ success: false, error: 'Adressen är för lång.' });
   });
@@ -99,10 +99,10 @@ describe('framework failures', () => {
   it.each([
     [
       'oversized headers',
-      `GET /api/restaurant/foodCultures HTTP/1.1\r\nHost: x\r\nX-Sond: ${probe}${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET /api/restaurant/foodCultures HTTP/1.1\r\nHost: x\r\nX-Sond: ${marker}${'a'.repeat(20_000)}\r\n\r\n`,
       431,
     ],
-    ['a malformed request', `GET /${probe} HTTP/9.9 what\r\n\r\n`, 400],
+    ['a malformed request', `GET /${marker} HTTP/9.9 what\r\n\r\n`, 400],
   ])('answers %s with the envelope in Swedish', async (_name, bytes, status) => {
     const answer = await rawExchange(bytes);
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
