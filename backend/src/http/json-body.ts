@@ -21,23 +21,18 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-/** Fastify's JSON reading, with the depth bound and the envelope for anything unreadable. */
-export function jsonBodyParser(
-  _request: FastifyRequest,
-  body: string | Buffer,
+type BodyParser = (
+  request: FastifyRequest,
+  body: string,
   done: (error: Error | null, value?: unknown) => void,
-): void {
-  const text = typeof body === 'string' ? body : body.toString('utf8');
-  if (text.trim() === '') return done(new Refusal('Förfrågan saknar innehåll.', 400));
-  if (jsonDepth(text) > MAX_JSON_DEPTH) {
-    return done(new Refusal('Förfrågan är för djupt nästlad.', 400));
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text, (key, v: unknown) => (key === '__proto__' ? undefined : v));
-  } catch {
-    // A body that is not JSON is the caller's fault, answered like any other bad request.
-    return done(new Refusal('Förfrågan kunde inte läsas.', 400));
-  }
-  done(null, value);
+) => void;
+
+/** Fastify's own JSON reading (prototype poisoning refused), behind the depth bound. */
+export function depthBounded(parse: BodyParser): BodyParser {
+  return (request, body, done) => {
+    if (jsonDepth(body) > MAX_JSON_DEPTH) {
+      return done(new Refusal('Förfrågan är för djupt nästlad.', 400));
+    }
+    parse(request, body, done);
+  };
 }

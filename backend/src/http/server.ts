@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
 import { Refusal, sendFailure } from './envelope.js';
-import { jsonBodyParser } from './json-body.js';
+import { depthBounded } from './json-body.js';
 import { redactedUrl } from './redact.js';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -57,8 +57,9 @@ export async function createServer(
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
   });
 
+  const readJson = depthBounded(app.getDefaultJsonParser('error', 'error'));
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, readJson);
   // Token requests and the payment pages' forms are form-encoded.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

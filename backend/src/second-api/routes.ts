@@ -6,7 +6,7 @@ import { checkCredentials, issueToken } from '../token/tokens.js';
 import { localIso } from '../clock/local-time.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
 import { backOfficeRoutes } from './back-office.js';
-import { jsonBodyParser } from '../http/json-body.js';
+import { depthBounded } from '../http/json-body.js';
 import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -14,7 +14,11 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
   const auth = requireUser(db, clock, 'second');
 
   // The app's clients send bodies as "application/*+json"; they are plain JSON.
-  app.addContentTypeParser(/^application\/([^;]*\+)?json/, { parseAs: 'string' }, jsonBodyParser);
+  app.addContentTypeParser(
+    /^application\/([^;]*\+)?json/,
+    { parseAs: 'string' },
+    depthBounded(app.getDefaultJsonParser('error', 'error')),
+  );
 
   app.post<{ Body: { username: string; password: string } }>(
     '/user/login',
