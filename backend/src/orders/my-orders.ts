@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js';
+import { parseJson } from '../db/database.js';
 import { statement } from '../db/statements.js';
 import { localIso } from '../clock/local-time.js';
 import type { OrderRow } from '../kitchen/status-report.js';
+import type { OrderItemInput } from './place-order-schema.js';
 
 export interface OrderItemRow {
   id: number;
@@ -64,8 +66,28 @@ function recordOf(
         : {}),
       isHandled: item.is_handled === 1,
       isCanceled: item.is_canceled === 1,
+      ...orderedAs(item),
     })),
   };
+}
+
+/**
+ * What a food line was made of, so the app can put the same dish in a cart again: the product
+ * or combo with the category ids chosen for each of its products. A stored line is one unit.
+ * Bookings and lines stored without their selection carry nothing.
+ */
+function orderedAs(item: OrderItemRow): Record<string, unknown> {
+  if (item.resource_slot_id !== null) return {};
+  const selection = parseJson<OrderItemInput | null>(item.selection, null);
+  const products = (selection?.menuItemProducts ?? []).map((product) => ({
+    productId: product.id,
+    selectedCategoryIds: (product.selectedCategories ?? []).map((category) => category.id),
+  }));
+  if (products.length === 0) return {};
+  if (item.menu_item_id !== null) {
+    return { menuItemId: item.menu_item_id, menuItemProducts: products, amount: 1 };
+  }
+  return { ...products[0], amount: 1 };
 }
 
 const withLocalIso = new WeakSet<Db>();
@@ -91,6 +113,34 @@ export function myOrdersJson(db: Db, userId: number): string {
     'isHandled', ${bool('i.is_handled')},
     'isCanceled', ${bool('i.is_canceled')}
   )`;
+  // What a food line was made of, as orderedAs gives it: bookings and lines without a stored
+  // selection have none.
+  const categoryIds = (path: string) =>
+    `json((SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+      FROM json_each(${path}, '$.selectedCategories') c))`;
+  const dish = `CASE WHEN i.menu_item_id IS NOT NULL
+    THEN json_object(
+      'menuItemId', i.menu_item_id,
+      'menuItemProducts', json((SELECT json_group_array(json_object(
+          'productId', json_extract(p.value, '$.id'),
+          'selectedCategoryIds', ${categoryIds('p.value')}) ORDER BY p.key)
+        FROM json_each(i.selection, '$.menuItemProducts') p)),
+      'amount', 1)
+    ELSE json_object(
+      'productId', json_extract(i.selection, '$.menuItemProducts[0].id'),
+      'selectedCategoryIds', ${categoryIds("json_extract(i.selection, '$.menuItemProducts[0]')")},
+      'amount', 1)
+    END`;
+  const hasDish = `i.resource_slot_id IS NULL
+    AND json_array_length(i.selection, '$.menuItemProducts') > 0`;
+  // Dates and booking times only where a line has them: a null in a patch drops the key.
+  const dated = `CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
+    THEN ${line}
+    ELSE json_patch(${line}, json_object(
+      'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
+      'bookingStartTime', local_iso(i.booking_start),
+      'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
+    END`;
   const row = statement(
     db,
     `SELECT json_group_array(json_object(
@@ -104,14 +154,7 @@ export function myOrdersJson(db: Db, userId: number): string {
          'verificationCode', COALESCE(o.verification_code, ''),
          'orderItems', (
            SELECT json_group_array(
-             -- Dates and booking times only where a line has them: a null in a patch drops the key.
-             CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
-               THEN ${line}
-               ELSE json_patch(${line}, json_object(
-                 'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
-                 'bookingStartTime', local_iso(i.booking_start),
-                 'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
-             END
+             CASE WHEN ${hasDish} THEN json_patch(${dated}, ${dish}) ELSE ${dated} END
              ORDER BY i.position, i.id)
            FROM order_items i WHERE i.order_id = o.id
          )
