@@ -2,6 +2,22 @@ import type { Dayjs } from '../platform/dates';
 import type { OrderStatus } from './order-status';
 import type { RestaurantServices } from './restaurant-services';
 
+/** One product of an ordered dish, with the ids of the categories chosen for it. */
+export interface OrderedProduct {
+  productId: number;
+  selectedCategoryIds: number[];
+}
+
+/**
+ * What an order line was made of, when the server tells: a combo (`menuItemId` with one entry
+ * per slot) or a single product (one entry), and how many were ordered.
+ */
+export interface OrderedDish {
+  menuItemId?: number;
+  products: OrderedProduct[];
+  amount: number;
+}
+
 /** One line of an order, as the order list gives it; the moments are added by the mapping. */
 export interface OrderItem {
   orderItemId: number;
@@ -17,6 +33,8 @@ export interface OrderItem {
   deliveryMoment?: Dayjs;
   /** The booked slot's start as a moment, when the line is a booking. */
   bookingMoment?: Dayjs;
+  /** Added by the mapping when the line says what it was made of and that reads whole. */
+  dish?: OrderedDish;
   [member: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { amount, flag, listOf, record, recordId } from './answer-check';
+import { withDish } from './ordered-dish';
 
 // Services the app starts with take the check from here, so it loads with the forms.
 export { checkAnswer } from './answer-check';
@@ -21,17 +22,20 @@ export const appVersionCheck = v.nullish(
   record({ versionOk: v.boolean(), message: v.nullish(v.string(), '') }),
 );
 
-const orderItem = record({
-  orderItemId: v.number(),
-  name: v.string(),
-  subName: optionalText,
-  price: amount,
-  requestedDeliveryDate: optionalText,
-  bookingStartTime: optionalText,
-  bookingEndTime: optionalText,
-  isHandled: flag,
-  isCanceled: flag,
-});
+const orderItem = v.pipe(
+  record({
+    orderItemId: v.number(),
+    name: v.string(),
+    subName: optionalText,
+    price: amount,
+    requestedDeliveryDate: optionalText,
+    bookingStartTime: optionalText,
+    bookingEndTime: optionalText,
+    isHandled: flag,
+    isCanceled: flag,
+  }),
+  v.transform(withDish),
+);
 
 /** Orders keep members the list does not read, so later readers find them. */
 const orderRecord = record({

@@ -219,6 +219,47 @@ describe('UserService', () => {
       await expect(pending).rejects.toBeInstanceOf(UnfitAnswerError);
     });
 
+    it('myOrders reads what each line was made of only where it reads whole', async () => {
+      const lines: Partial<OrderItem>[] = [
+        { productId: 7, selectedCategoryIds: [3], amount: 2 },
+        { productId: 8 },
+        {
+          menuItemId: 4,
+          menuItemProducts: [{ productId: 7 }, { productId: 9, selectedCategoryIds: [] }],
+        },
+        {},
+        { productId: '7' },
+        { productId: 7, amount: 0 },
+        { productId: 7, selectedCategoryIds: [3, null] },
+        { menuItemId: 4, menuItemProducts: [] },
+      ];
+      const result = service.myOrders();
+      http.expectOne(`${api}user/myorders`).flush({
+        success: true,
+        obj: { orders: [order(1, '2026-12-22T10:00:00', lines)] },
+      });
+      const [mapped] = (await result)!;
+      expect(mapped.orderItems!.map((item) => item.dish)).toEqual([
+        { products: [{ productId: 7, selectedCategoryIds: [3] }], amount: 2 },
+        { products: [{ productId: 8, selectedCategoryIds: [] }], amount: 1 },
+        {
+          menuItemId: 4,
+          products: [
+            { productId: 7, selectedCategoryIds: [] },
+            { productId: 9, selectedCategoryIds: [] },
+          ],
+          amount: 1,
+        },
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      // A line that does not read as a dish is still listed as it came.
+      expect(mapped.orderItems![4].productId).toBe('7');
+    });
+
     it('signup sends the whole form without a token and gives the success flag', async () => {
       const form = {
         firstName: 'Anna',
