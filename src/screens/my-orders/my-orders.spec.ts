@@ -11,6 +11,7 @@ import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { MyOrdersScreen } from './my-orders';
+import { ReorderFlow } from './reorder-flow';
 
 function order(
   id: number,
@@ -53,6 +54,7 @@ describe('MyOrdersScreen', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let username: WritableSignal<string>;
+  let reorder: { busy: WritableSignal<number | null>; orderAgain: ReturnType<typeof vi.fn> };
 
   async function open(...answers: (Order[] | undefined | Error)[]) {
     users = { myOrders: vi.fn() };
@@ -65,6 +67,10 @@ describe('MyOrdersScreen', () => {
     const present = vi.fn().mockResolvedValue(undefined);
     toasts = { create: vi.fn().mockResolvedValue({ present }), present };
     username = signal('anna@platora.se');
+    reorder = { busy: signal(null), orderAgain: vi.fn().mockResolvedValue(undefined) };
+    TestBed.overrideComponent(MyOrdersScreen, {
+      set: { providers: [{ provide: ReorderFlow, useValue: reorder }] },
+    });
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -231,6 +237,42 @@ describe('MyOrdersScreen', () => {
     await tap(row('Restaurang 1'));
     expect(button('Avboka')).toBeUndefined();
     expect(root().querySelector('.canceled')?.textContent ?? null).toBe(shown);
+  });
+
+  const dish = { products: [{ productId: 3, selectedCategoryIds: [] }], amount: 1 };
+  it.each<[string, Partial<Order>, Partial<OrderItem>[], boolean]>([
+    ['a finished take-away order', {}, [{ dish }], true],
+    [
+      'a rejected home delivery',
+      { serviceType: RestaurantServices.HomeDelivery, status: OrderStatus.RejectedByKitchen },
+      [{ dish }],
+      true,
+    ],
+    ['an order under way', { status: OrderStatus.ConfirmedByKitchen }, [{ dish }], false],
+    ['a catering order', { serviceType: RestaurantServices.Catering }, [{ dish }], false],
+    ['a booking', { serviceType: RestaurantServices.Booking }, [booking()], false],
+    ['lines that do not say what they were', {}, [{}], false],
+    [
+      'no restaurant id',
+      { restaurantId: undefined, restaurant: { name: 'Utan id' } },
+      [{ dish }],
+      false,
+    ],
+  ])('%s shows "Beställ igen": %s', async (_case, overrides, items, shown) => {
+    await open([order(4, { restaurantId: 12, ...overrides }, items)]);
+    await tap(rows()[0]);
+    expect(!!button('Beställ igen')).toBe(shown);
+  });
+
+  it('"Beställ igen" hands the order to the reorder road and waits while it runs', async () => {
+    await open([order(4, { restaurantId: 12 }, [{ dish }])]);
+    await tap(rows()[0]);
+    await tap(button('Beställ igen'));
+    expect(reorder.orderAgain).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
+    reorder.busy.set(4);
+    await settle();
+    expect(button('Beställ igen')?.disabled).toBe(true);
+    expect(button('Beställ igen')?.getAttribute('aria-busy')).toBe('true');
   });
 
   it('cancels a booking at once, disabling the button meanwhile, then shows "Avbokad"', async () => {

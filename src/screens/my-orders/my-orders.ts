@@ -17,6 +17,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,6 +30,7 @@ import {
   checkmarkOutline,
   receiptOutline,
   removeOutline,
+  repeatOutline,
   restaurantOutline,
   warning,
 } from 'ionicons/icons';
@@ -42,6 +44,7 @@ import { OrderService } from '../../services/order-service';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { ReorderFlow } from './reorder-flow';
 import {
   servicePicture,
   shownOrder,
@@ -74,9 +77,11 @@ interface Refresher {
     IonLabel,
     IonIcon,
     IonButton,
+    IonSpinner,
     LoadingView,
     ResultMessage,
   ],
+  providers: [ReorderFlow],
   templateUrl: './my-orders.html',
   styleUrl: './my-orders.scss',
 })
@@ -87,6 +92,7 @@ export class MyOrdersScreen {
   private readonly toasts = inject(ToastController);
   private readonly log = inject(Logger);
   private readonly auth = inject(AuthService);
+  protected readonly reorder = inject(ReorderFlow);
 
   /** The login whose orders are shown; another user's login fetches afresh. */
   private shownFor = this.auth.username();
@@ -113,6 +119,7 @@ export class MyOrdersScreen {
       checkmarkOutline,
       receiptOutline,
       restaurantOutline,
+      repeatOutline,
     });
     void this.getOrders();
     effect(() => {
@@ -138,6 +145,10 @@ export class MyOrdersScreen {
 
   protected showReceipt(order: ShownOrder): void {
     void this.nav.navigateForward(['/receipt', { orderId: order.id }]);
+  }
+
+  protected orderAgain(order: ShownOrder): void {
+    void this.reorder.orderAgain(order);
   }
 
   /** Cancels a booked slot at once; a failure leaves it cancellable and says why. */

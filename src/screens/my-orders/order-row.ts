@@ -11,6 +11,8 @@ export interface ShownOrderItem extends OrderItem {
 export interface ShownOrder extends Order {
   showItems: boolean;
   orderItems: ShownOrderItem[];
+  /** Shows "Beställ igen". */
+  canOrderAgain: boolean;
 }
 
 export type ServicePicture = { asset: string } | { icon: string };
@@ -64,10 +66,39 @@ export function statusLine(serviceType: number): 'status' | 'catering' | null {
   return null;
 }
 
+/** The kinds of ordinary menu orders, the ones that can be ordered again. */
+const menuOrders = new Set<number>([
+  RestaurantServices.TakeAway,
+  RestaurantServices.EatHere,
+  RestaurantServices.TableOrder,
+  RestaurantServices.RoomService,
+  RestaurantServices.HomeDelivery,
+]);
+
+/** The id of the order's restaurant, from either place the list may give it; null without one. */
+export function restaurantIdOf(order: Order): number | null {
+  const id = order['restaurantId'] ?? order.restaurant['id'];
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * An ordinary menu order that is no longer under way, of a known restaurant, with at least one
+ * line that says what it was made of.
+ */
+export function canOrderAgain(order: Order): boolean {
+  return (
+    menuOrders.has(order.serviceType) &&
+    !underWay.has(order.status) &&
+    restaurantIdOf(order) !== null &&
+    (order.orderItems ?? []).some((item) => !!item.dish)
+  );
+}
+
 export function shownOrder(order: Order): ShownOrder {
   return {
     ...order,
     showItems: false,
+    canOrderAgain: canOrderAgain(order),
     orderItems: (order.orderItems ?? []).map((item) => ({ ...item, loading: false })),
   };
 }
