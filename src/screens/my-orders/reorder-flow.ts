@@ -95,7 +95,7 @@ export class ReorderFlow {
   private async askAboutCart(restaurantName: string): Promise<string | undefined> {
     const alert = await this.alerts.create({
       header: 'Varukorgen har redan rätter',
-      message: `Vill du ersätta det som ligger i varukorgen hos ${restaurantName} eller lägga till beställningen?`,
+      message: `Vill du ersätta varukorgen hos ${restaurantName} eller lägga till rätterna?`,
       cssClass: 'pla-choice-alert',
       buttons: [
         { text: 'Ersätt varukorgen', role: 'replace' },
