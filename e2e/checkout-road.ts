@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page } from '@playwright/test';
+import { APIRequestContext, BrowserContext, expect, Page } from '@playwright/test';
 
 const primary = 'http://localhost:5080';
 
@@ -65,4 +65,18 @@ export function placements(page: Page): { clientId: string; paymentProvider: num
     }
   });
   return bodies;
+}
+
+/** Pays the checkout shown by card for take-away and gives the id of the order. */
+export async function payByCard(page: Page, context: BrowserContext): Promise<number> {
+  const cart = shown(page);
+  await cart.getByRole('radio', { name: 'Avhämtning' }).click();
+  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
+  const [cardPage] = await Promise.all([
+    context.waitForEvent('page'),
+    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
+  ]);
+  await cardPage.getByRole('button', { name: 'Betala' }).click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  return Number(/\/order\/(\d+)$/.exec(page.url())![1]);
 }

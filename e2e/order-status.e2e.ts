@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { addProduct, checkoutLoggedIn, newUser, shown } from './checkout-road';
+import { addProduct, checkoutLoggedIn, newUser, payByCard, shown } from './checkout-road';
 
 const primary = 'http://localhost:5080';
 const second = 'http://localhost:5081';
@@ -201,16 +201,9 @@ test('after paying in the app the cart is emptied and the menu shows no cart foo
   const user = await newUser(request);
   await addProduct(page, harbour, 'Fiskgryta');
   await expect(shown(page).getByRole('button', { name: 'Till kassan' })).toBeVisible();
-  const cart = await checkoutLoggedIn(page, user);
-  await cart.getByRole('radio', { name: 'Avhämtning' }).click();
-  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
-  const [cardPage] = await Promise.all([
-    context.waitForEvent('page'),
-    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
-  ]);
-  await cardPage.getByRole('button', { name: 'Betala' }).click();
+  await checkoutLoggedIn(page, user);
+  await payByCard(page, context);
 
-  await expect(page).toHaveURL(/\/order\/\d+$/);
   const status = shown(page);
   await expect(status.getByText('Tack för din beställning!')).toBeVisible();
   await expect(status.locator('ion-card-title')).toHaveText(/^[A-Z0-9]{4}$/);

@@ -1,23 +1,16 @@
-import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { addProduct, checkoutLoggedIn, newUser, placements, shown } from './checkout-road';
+import {
+  addProduct,
+  checkoutLoggedIn,
+  newUser,
+  payByCard,
+  placements,
+  shown,
+} from './checkout-road';
 
 /** Hamnkrogen Kajen: open day and night, takes PayEx. */
 const restaurant = 1;
-
-/** Pays the checkout shown by card for take-away and gives the id of the order. */
-async function payByCard(page: Page, context: BrowserContext): Promise<number> {
-  const cart = shown(page);
-  await cart.getByRole('radio', { name: 'Avhämtning' }).click();
-  await cart.getByRole('radio', { name: 'Kortbetalning (PayEx)' }).click();
-  const [cardPage] = await Promise.all([
-    context.waitForEvent('page'),
-    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
-  ]);
-  await cardPage.getByRole('button', { name: 'Betala' }).click();
-  await expect(page).toHaveURL(/\/order\/\d+$/);
-  return Number(/\/order\/(\d+)$/.exec(page.url())![1]);
-}
 
 /** Opens "Mina beställningar" afresh until the newest order is done in the kitchen. */
 async function openFinishedOrder(page: Page) {
