@@ -53,7 +53,11 @@ test('a paid order is ordered again in one tap and paid as a new order', async (
   await expect(again).toBeVisible();
   const box = (await again.boundingBox())!;
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-  await expectAccessible(page, 'my orders with an order open');
+  // Just after the tap the opening lines can be caught half drawn, in colours they never keep;
+  // a fault that stays still fails.
+  await expect(() => expectAccessible(page, 'my orders with an order open')).toPass({
+    timeout: 5000,
+  });
   await again.click();
 
   await expect(page).toHaveURL(/\/cart;isCatering=false$/);
