@@ -1,6 +1,7 @@
 import type { ContentCategory, MenuRecord, Product } from '../models/menu';
 import { MenuType } from '../models/menu-type';
 import type { OrderedDish, OrderItem } from '../models/order';
+import type { PlaceOrderRequest } from '../models/place-order';
 import type { Restaurant } from '../models/restaurant';
 import { MenuHelper } from './menu-helper';
 import { addLinesToCart, rebuildOrder, replaceCartLines } from './reorder';
@@ -215,8 +216,10 @@ describe('putting rebuilt lines in a cart', () => {
   it('adds to the lines already there, counting equal lines together, under a fresh id', () => {
     const cart = filledCart();
     const before = cart.id;
+    cart.placedRequest = { clientId: before } as PlaceOrderRequest;
     addLinesToCart(cart, again());
     expect(cart.id).not.toBe(before);
+    expect(cart.placedRequest).toBeNull();
     expect(cart.items).toHaveLength(4);
     expect(cart.price).toBe(55 + 3 * 45);
   });

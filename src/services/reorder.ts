@@ -173,6 +173,8 @@ export function addLinesToCart(cart: RestaurantCart, lines: readonly CartLine[])
     cart.updateItemAmount({ ...group, amount: group.amount + (held.get(id)?.amount ?? 0) });
   }
   cart.generateNewId();
+  // An unclear earlier placement from this cart is not what the guest now asks for.
+  cart.placedRequest = null;
 }
 
 /** Empties the cart and fills it with the lines, as a new order. */
