@@ -95,18 +95,32 @@ export function generateDatabase(size: DatabaseSize): Settings {
          payment_provider, total, only_booking, created_at, paid_at, status_changed_at, verification_code)
        VALUES (?, ?, ?, '', 30, 1, 3, 198, 0, ?, ?, ?, 'ACDE')`,
     );
+    // Each line keeps its selection, as a placed order's lines do.
     const insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, position, name, sub_name, price, vat_rate)
-       VALUES (?, ?, ?, '', 99, 0.12)`,
+      `INSERT INTO order_items (order_id, position, name, sub_name, price, vat_rate, selection)
+       VALUES (?, ?, ?, '', 99, 0.12, ?)`,
     );
+    const selection = (productId: number, categoryIds: number[]) =>
+      JSON.stringify({
+        menuItemProducts: [
+          {
+            id: productId,
+            selectedCategories: categoryIds.map((id) => ({
+              id,
+              extraContent: [],
+              removedContent: [],
+            })),
+          },
+        ],
+      });
     for (let i = 0; i < size.demoUserOrders; i++) {
       const at = now - (size.demoUserOrders - i) * 3_600_000;
       const orderId = Number(
         insertOrder.run(user.id, restaurants[i % restaurants.length], `bench-${i}`, at, at, at)
           .lastInsertRowid,
       );
-      insertItem.run(orderId, 0, 'Fiskgryta');
-      insertItem.run(orderId, 1, 'Lättöl');
+      insertItem.run(orderId, 0, 'Fiskgryta', selection(1, [2]));
+      insertItem.run(orderId, 1, 'Lättöl', selection(3, []));
     }
   })();
   db.close();
