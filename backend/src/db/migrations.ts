@@ -287,4 +287,15 @@ export const migrations: string[] = [
     DELETE FROM restaurant_places WHERE id = old.id;
   END;
   `,
+  // A refund of each booked place cancelled after payment.
+  `
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    order_item_id INTEGER NOT NULL UNIQUE REFERENCES order_items(id) ON DELETE CASCADE,
+    amount REAL NOT NULL,
+    refunded_at INTEGER NOT NULL
+  );
+  CREATE INDEX refunds_by_order ON refunds(order_id);
+  `,
 ];

@@ -471,6 +471,78 @@ describe('order list', () => {
     ]);
     expect(items[2]).not.toHaveProperty('productId');
   });
+
+  describe('cancelling a place of two', () => {
+    const cardPage = async (paymentUrl: string, action?: 'pay') => {
+      const url = new URL(paymentUrl);
+      if (!action) return (await h.primary.inject({ url: url.pathname + url.search })).body;
+      await h.primary.inject({
+        method: 'POST',
+        url: url.pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ key: url.searchParams.get('key')!, action }).toString(),
+      });
+      return '';
+    };
+    const bookTwo = async () => {
+      const restaurant = idOf(h, 'restaurants', 'Söders Tapasbar');
+      // The tests above fill the first slot; any later one with two places will do.
+      const slot = h.db
+        .prepare(
+          'SELECT id, price FROM resource_slots WHERE resource_id = ? AND start_at > ? AND stock_count >= 2 ORDER BY start_at LIMIT 1',
+        )
+        .get(idOf(h, 'resources', 'Bardisken', restaurant), Date.now()) as {
+        id: number;
+        price: number | null;
+      };
+      const reply = (await place(booking(restaurant, slot.id, 2))).json();
+      const items = (await h.api('GET', 'user/myorders', { token }))
+        .json()
+        .obj.orders.find((o: any) => o.id === reply.orderId).orderItems;
+      const cancel = (item: any) =>
+        h.api('POST', 'order/cancelResourceSlot', {
+          token,
+          body: { orderItemId: item.orderItemId },
+        });
+      const state = () => ({
+        order: h.db.prepare('SELECT total, status FROM orders WHERE id = ?').get(reply.orderId) as {
+          total: number;
+          status: number;
+        },
+        refunds: h.db
+          .prepare('SELECT order_item_id, amount FROM refunds WHERE order_id = ? ORDER BY id')
+          .all(reply.orderId),
+      });
+      return { reply, items, cancel, state, price: slot.price ?? 100 };
+    };
+
+    it('lowers the total before payment, so the card page charges only the place left', async () => {
+      const { reply, items, cancel, state, price } = await bookTwo();
+      expect((await cancel(items[0])).json().success).toBe(true);
+      expect(state()).toEqual({ order: { total: price, status: 7 }, refunds: [] });
+      const page = await cardPage(reply.paymentUrl);
+      expect(page).toContain(`Att betala</td><td class="amount">${price.toFixed(2)} kr`);
+      expect(page.match(/Bardisken/g)).toHaveLength(1);
+    });
+
+    it('refunds each place after payment and ends refunded once none is left', async () => {
+      const { reply, items, cancel, state, price } = await bookTwo();
+      await cardPage(reply.paymentUrl, 'pay');
+      await cancel(items[0]);
+      expect(state()).toEqual({
+        order: { total: 2 * price, status: 10 },
+        refunds: [{ order_item_id: items[0].orderItemId, amount: price }],
+      });
+      await cancel(items[1]);
+      const refunded = state();
+      expect(refunded.order.status).toBe(22);
+      expect(refunded.refunds).toHaveLength(2);
+      const listed = (await h.api('GET', 'user/myorders', { token }))
+        .json()
+        .obj.orders.find((o: any) => o.id === reply.orderId);
+      expect(listed.status).toBe(22);
+    });
+  });
 });
 
 describe('receipts', () => {

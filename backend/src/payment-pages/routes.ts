@@ -55,6 +55,7 @@ function summary(deps: Deps, order: OrderRow): string {
     name: string;
   };
   const rows = itemsOf(deps.db, order.id)
+    .filter((i) => !i.is_canceled)
     .map(
       (i) =>
         `<tr><td>${escapeHtml(i.name)}</td><td class="amount">${i.price.toFixed(2)} kr</td></tr>`,
