@@ -110,7 +110,23 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../screens/diet-profile/diet-profile').then((m) => m.DietProfileScreen),
   },
-  { path: 'resource-list', loadComponent: placeholder, data: { title: 'Boka' } },
-  { path: 'restaurant-resources/:id', loadComponent: placeholder, data: { title: 'Boka' } },
-  { path: 'resource-slot-details', loadComponent: placeholder, data: { title: 'Boka' } },
+  {
+    path: 'resource-list',
+    loadComponent: () =>
+      import('../screens/resource-list/resource-list').then((m) => m.ResourceListScreen),
+  },
+  {
+    path: 'restaurant-resources/:id',
+    loadComponent: () =>
+      import('../screens/restaurant-resources/restaurant-resources').then(
+        (m) => m.RestaurantResourcesScreen,
+      ),
+  },
+  {
+    path: 'resource-slot-details',
+    loadComponent: () =>
+      import('../screens/resource-slot-details/resource-slot-details').then(
+        (m) => m.ResourceSlotDetailsScreen,
+      ),
+  },
 ];

@@ -151,7 +151,7 @@ export class RestaurantService {
 }
 
 /** A missing position is left out of the query, which the server reads as no position. */
-function listQuery(position: GeoPoint | null | undefined): Record<string, unknown> {
+export function listQuery(position: GeoPoint | null | undefined): Record<string, unknown> {
   return {
     latitude: position?.latitude ?? null,
     longitude: position?.longitude ?? null,

@@ -75,9 +75,13 @@ describe('UserService', () => {
       expect(list[0].orderMoment.format('YYYY-MM-DD HH:mm')).toBe('2026-12-22 12:00');
     });
 
-    it('sums the line prices and leaves an order without lines at 0 with no delivered flag', () => {
+    it('sums the prices of the lines not cancelled and leaves an order without lines at 0 with no delivered flag', () => {
       const [withLines, without] = service.mapToOrderList([
-        order(1, '2026-12-22T12:00:00', [{ price: 49 }, { price: 59.5 }]),
+        order(1, '2026-12-22T12:00:00', [
+          { price: 49 },
+          { price: 100, isCanceled: true },
+          { price: 59.5, isCanceled: false },
+        ]),
         order(2, '2026-12-22T10:00:00'),
       ]);
       expect(withLines.totalPrice).toBe(108.5);

@@ -114,7 +114,8 @@ function mapOrder(record: OrderRecord, now: Dayjs): Order {
   const order: Order = { ...record, totalPrice: 0, orderMoment: dayjs(record.orderDate) };
   if (!record.orderItems) return order;
   const items: OrderItem[] = record.orderItems.map((item) => {
-    order.totalPrice += item.price;
+    // A cancelled place is neither charged nor left unrefunded, so the total leaves it out.
+    if (!item.isCanceled) order.totalPrice += item.price;
     const mapped: OrderItem = { ...item };
     if (item.requestedDeliveryDate) {
       mapped.deliveryMoment = dayjs(item.requestedDeliveryDate);

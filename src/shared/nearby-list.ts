@@ -32,6 +32,8 @@ export interface NearbyList<T> {
   /** The last list that came back; null before the first. */
   readonly items: Signal<T[] | null>;
   readonly loading: Signal<boolean>;
+  /** Why the last load failed (the gateway's error value); null after a load that worked. */
+  readonly failure: Signal<unknown>;
   /** Asks the position, then the list; a refresher's gesture ends instead of the loading view. */
   load(refresher?: Refresher): Promise<void>;
 }
@@ -49,19 +51,27 @@ export function nearbyList<T>(
   const log = inject(Logger);
   const items = signal<T[] | null>(null);
   const loading = signal(false);
+  const failure = signal<unknown>(null);
 
   async function load(refresher?: Refresher): Promise<void> {
     if (!refresher) loading.set(true);
     try {
       const position = await positionOrNone(positions, log, options.timeoutMs);
       items.set(await fetch(position));
-    } catch (failure) {
-      log.warn(options.failureLog, failure);
+      failure.set(null);
+    } catch (error) {
+      log.warn(options.failureLog, error);
+      failure.set(error ?? new Error(options.failureLog));
     } finally {
       loading.set(false);
       refresher?.complete();
     }
   }
 
-  return { items: items.asReadonly(), loading: loading.asReadonly(), load };
+  return {
+    items: items.asReadonly(),
+    loading: loading.asReadonly(),
+    failure: failure.asReadonly(),
+    load,
+  };
 }

@@ -16,7 +16,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import { nearbyList } from '../../shared/nearby-list';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
-import { distanceLabel } from './distance-label';
+import { distanceLabel } from '../../services/distance-label';
 
 /** The restaurants nearest the guest; a tap opens the restaurant's menu. */
 @Component({

@@ -28,6 +28,8 @@ export function typedQuantity(text: string | number | null | undefined): number 
 export class AddToCartBar {
   readonly quantity = model(1);
   readonly price = input.required<number>();
+  /** On while the quantity adds nothing, so the button never promises what it will not do. */
+  readonly disabled = input(false);
   readonly added = output<void>();
 
   constructor() {

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../services/distance-text';
+import { roundHalfAwayFromZero } from './distance-text';
 
 /**
  * The distance label of a nearest-restaurants card from the metres the server sent: "999 m",

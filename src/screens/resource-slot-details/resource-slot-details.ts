@@ -1,0 +1,172 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { Resource, ResourceSlot } from '../../models/resource';
+import { Clock } from '../../platform/clock';
+import { CartsService } from '../../services/carts-service';
+import { MenuHelper } from '../../services/menu-helper';
+import { isQuantity } from '../../services/quantity';
+import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
+import { RestaurantService } from '../../services/restaurant-service';
+import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { createDayLabel } from '../restaurant-resources/resource-layout';
+import { clockTime, isSoldOut, RESOURCE_PLACEHOLDER } from '../restaurant-resources/slot-texts';
+
+/** The slot being booked, as the screen shows it. */
+interface OpenSlot {
+  restaurantId: number;
+  resource: Resource;
+  slot: ResourceSlot;
+  dayLabel: string;
+}
+
+/** One slot of one resource: how many places to put in the restaurant's cart. */
+@Component({
+  selector: 'pla-resource-slot-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    AddToCartBar,
+    ResultMessage,
+  ],
+  templateUrl: './resource-slot-details.html',
+  styleUrl: './resource-slot-details.scss',
+})
+export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly restaurants = inject(RestaurantService);
+  private readonly carts = inject(CartsService);
+  private readonly menuHelper = inject(MenuHelper);
+  private readonly clock = inject(Clock);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly opened = signal<OpenSlot | null>(null);
+  /** On once the screen has looked and found no slot it may book. */
+  protected readonly gone = signal(false);
+  protected readonly count = signal(1);
+  /** The cart's price of one place. */
+  private readonly unitPrice = signal(0);
+  protected readonly price = computed(() => this.unitPrice() * this.count());
+  protected readonly canAdd = computed(() => isQuantity(this.count()));
+  protected readonly backAddress = computed(() => {
+    const id = this.opened()?.restaurantId ?? this.restaurants.currentRestaurant?.id;
+    return id ? `/restaurant-resources/${id}` : '/resource-list';
+  });
+
+  protected readonly clockTime = clockTime;
+
+  private cart: RestaurantCart | undefined;
+  private listener: CartListener | undefined;
+
+  ionViewWillEnter(): void {
+    this.stopListening();
+    const found = this.findSlot();
+    const cart = found && this.carts.get(found.restaurantId, false);
+    if (!found || !cart) {
+      this.opened.set(null);
+      this.gone.set(true);
+      return;
+    }
+    this.gone.set(false);
+    this.opened.set(found);
+    this.cart = cart;
+    cart.setCurrentResourceSlot(found.resource, found.slot);
+    this.listener = cart.onChange(() => this.unitPrice.set(cart.current.price));
+    this.unitPrice.set(cart.current.price);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  /** The price the slot row shows: the slot's own, else its resource's, else 0. */
+  protected slotPrice(open: OpenSlot): number {
+    return this.menuHelper.getResourceSlotPriceBySlot(open.resource, open.slot) ?? 0;
+  }
+
+  protected resourceImage(resource: Resource): string {
+    return resource.imageUrl ? `${resource.imageUrl}.1` : RESOURCE_PLACEHOLDER;
+  }
+
+  protected addToCart(): void {
+    const cart = this.cart;
+    if (!cart || !this.canAdd()) return;
+    // The emptied selection must not turn the button's price to 0 while the screen leaves.
+    this.stopListening();
+    cart.addCurrentToCart(this.count());
+    cart.resetCurrent();
+    this.goBack();
+  }
+
+  protected goBack(): void {
+    void this.nav.navigateBack(this.backAddress());
+  }
+
+  /**
+   * The slot named by the address in the current restaurant as the resources screen laid it
+   * out; null when it is unknown, sold out or has started, for then there is nothing to book.
+   */
+  private findSlot(): OpenSlot | null {
+    const restaurant = this.restaurants.currentRestaurant;
+    const params = this.route.snapshot.paramMap;
+    const resourceId = Number(params.get('resourceId'));
+    const slotId = Number(params.get('slotId'));
+    if (!restaurant || !Number.isInteger(resourceId) || !Number.isInteger(slotId)) return null;
+    const resource = this.menuHelper.getResource(restaurant.resourceList?.resources, resourceId);
+    const slot = this.menuHelper.getResourceSlot(resource, slotId);
+    if (!resource || !slot || slot.unavailable || isSoldOut(slot)) return null;
+    const now = this.clock.now();
+    const start = Date.parse(slot.startTime);
+    if (Number.isNaN(start) || start < now.getTime()) return null;
+    const group = resource.slotsByDay?.find((day) => day.slots.some((s) => s.id === slot.id));
+    return {
+      restaurantId: restaurant.id,
+      resource,
+      slot,
+      dayLabel: group?.label ?? createDayLabel(start, now),
+    };
+  }
+
+  private stopListening(): void {
+    if (this.cart && this.listener) this.cart.clearUpdateCallback(this.listener);
+    this.listener = undefined;
+  }
+}

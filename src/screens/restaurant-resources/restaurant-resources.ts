@@ -1,0 +1,269 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import type { Resource, ResourceSlot } from '../../models/resource';
+import type { Restaurant } from '../../models/restaurant';
+import { Clock, type TimerHandle } from '../../platform/clock';
+import { Logger } from '../../platform/logger';
+import { CartsService } from '../../services/carts-service';
+import { MenuHelper } from '../../services/menu-helper';
+import { RestaurantService } from '../../services/restaurant-service';
+import { CartFooter } from '../../shared/cart-footer/cart-footer';
+import { FailureNote } from '../../shared/failure-note';
+import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { clockTime, freePlaces, isSoldOut, RESOURCE_PLACEHOLDER } from './slot-texts';
+import { mapToResourceList, remapSlots } from './resource-layout';
+
+type Refresher = { complete(): void };
+
+/** How often the free places are read again while the screen is shown. */
+export const POLLING_INTERVAL_MS = 30_000;
+
+/** What one restaurant has to book: each resource's coming slots by day, with the cart footer. */
+@Component({
+  selector: 'pla-restaurant-resources',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    CartFooter,
+    FailureNote,
+    LoadingView,
+    ResultMessage,
+  ],
+  templateUrl: './restaurant-resources.html',
+  styleUrl: './restaurant-resources.scss',
+})
+export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly carts = inject(CartsService);
+  private readonly menuHelper = inject(MenuHelper);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(Logger);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly restaurant = signal<Restaurant | null>(null);
+  protected readonly resources = signal<Resource[]>([]);
+  protected readonly collapsed = signal<number[]>([]);
+  protected readonly loading = signal(false);
+  /** Why the last fetch failed; null once one works. Polls fail silently. */
+  protected readonly failure = signal<unknown>(null);
+  protected readonly refreshCart = signal(false);
+  /** Counts the carts made anew while the screen lives, so each gets a footer of its own. */
+  protected readonly cartGeneration = signal(0);
+
+  protected readonly clockTime = clockTime;
+  protected readonly freePlaces = freePlaces;
+  protected readonly isSoldOut = isSoldOut;
+  protected readonly placeholder = RESOURCE_PLACEHOLDER;
+
+  private shown = true;
+  private pollTimer: TimerHandle | null = null;
+  /** Raised whenever polling stops or starts again, so an older poll's answer is dropped. */
+  private pollRound = 0;
+
+  constructor() {
+    addIcons({ add, remove });
+  }
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (id) void this.fetch(id);
+    else this.prepare();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    const current = this.restaurantService.currentRestaurant;
+    if (!this.resources().length || !current) return;
+    if (!this.carts.get(current.id, false)) {
+      // The order status screen clears the cart of an order that went through: start afresh.
+      this.refreshCart.set(true);
+      this.carts.create(current, false);
+      this.cartGeneration.update((generation) => generation + 1);
+      this.prepare();
+      this.clock.setTimeout(() => this.refreshCart.set(false), 0);
+    } else {
+      this.remap(null);
+      this.startPolling();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopPolling();
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.stopPolling();
+  }
+
+  protected refresh(event: RefresherCustomEvent): void {
+    const id = this.restaurant()?.id ?? this.route.snapshot.paramMap.get('id');
+    if (id === null || id === undefined) {
+      event.target.complete();
+      return;
+    }
+    void this.fetch(id, event.target);
+  }
+
+  protected isCollapsed(resource: Resource): boolean {
+    return this.collapsed().includes(resource.id);
+  }
+
+  protected toggleCollapse(resource: Resource): void {
+    this.collapsed.update((ids) =>
+      ids.includes(resource.id) ? ids.filter((id) => id !== resource.id) : [...ids, resource.id],
+    );
+  }
+
+  protected showLaterTimes(resource: Resource): void {
+    this.remap(resource.id);
+  }
+
+  protected slotPrice(resource: Resource, slot: ResourceSlot): number {
+    return this.menuHelper.getResourceSlotPriceBySlot(resource, slot) ?? 0;
+  }
+
+  protected resourceImage(resource: Resource): string {
+    return resource.imageUrl ? `${resource.imageUrl}.1` : RESOURCE_PLACEHOLDER;
+  }
+
+  protected openSlot(resource: Resource, slot: ResourceSlot): void {
+    if (isSoldOut(slot)) return;
+    void this.nav.navigateForward([
+      '/resource-slot-details',
+      { resourceId: resource.id, slotId: slot.id },
+    ]);
+  }
+
+  private async fetch(id: number | string, refresher?: Refresher): Promise<void> {
+    if (!refresher) this.loading.set(true);
+    try {
+      await this.restaurantService.byId(id, { catering: false, noCart: false });
+      this.failure.set(null);
+      this.prepare();
+    } catch (failure) {
+      // What was shown stays; the failure is said above it.
+      this.log.warn('restaurant resources could not be fetched', failure);
+      this.failure.set(failure ?? new Error('restaurant resources could not be fetched'));
+    } finally {
+      this.loading.set(false);
+      refresher?.complete();
+    }
+  }
+
+  /** Lays out the current restaurant afresh, attaches its cart and starts polling. */
+  private prepare(): void {
+    const current = this.restaurantService.currentRestaurant;
+    if (!current) return;
+    const resources = mapToResourceList(current, this.clock.now());
+    this.restaurant.set(current);
+    this.resources.set(resources);
+    this.handToCart(current, resources);
+    this.startPolling();
+    this.collapsed.set(resources.length > 1 ? resources.map((r) => r.id) : []);
+  }
+
+  /** Lays out the current restaurant into what is shown, one resource given ten rows more. */
+  private remap(extendedId: number | null): void {
+    const current = this.restaurantService.currentRestaurant;
+    // Another restaurant fetched meanwhile says nothing about this one's slots.
+    if (!current || current.id !== this.restaurant()?.id) return;
+    const { resources, added } = remapSlots(
+      this.resources(),
+      current,
+      extendedId,
+      this.clock.now(),
+    );
+    this.resources.set(resources);
+    if (added.length) this.collapsed.update((ids) => [...ids, ...added]);
+    this.handToCart(current, resources);
+  }
+
+  /** The cart prices its lines from the slots on show; one whose slot went or started leaves. */
+  private handToCart(current: Restaurant, resources: Resource[]): void {
+    const cart = this.carts.get(current.id, false) ?? this.carts.create(current, false);
+    cart.updateRestaurantReference(current);
+    cart.resources = resources;
+    cart.notifyChanged();
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    if (!this.shown || !this.resources().length) return;
+    this.schedulePoll(this.pollRound);
+  }
+
+  private stopPolling(): void {
+    this.pollRound++;
+    if (this.pollTimer !== null) this.clock.clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private schedulePoll(round: number): void {
+    this.pollTimer = this.clock.setTimeout(() => {
+      this.pollTimer = null;
+      void this.poll(round);
+    }, POLLING_INTERVAL_MS);
+  }
+
+  private async poll(round: number): Promise<void> {
+    const id = this.restaurant()?.id;
+    if (id === undefined) return;
+    try {
+      await this.restaurantService.byId(id, { catering: false, noCart: false });
+    } catch (failure) {
+      // A poll that fails keeps the slots shown and tries again at the next turn.
+      if (round === this.pollRound) {
+        this.log.info('slot polling failed, trying again later', failure);
+        this.schedulePoll(round);
+      }
+      return;
+    }
+    if (round !== this.pollRound) return;
+    this.remap(null);
+    this.schedulePoll(round);
+  }
+}

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+/** What a failed request says to the guest: the server's own text, else the generic one. */
+export function failureText(failure: unknown): string {
+  return typeof failure === 'string' && failure.trim() !== '' ? failure : 'Tekniskt fel.';
+}
+
+/**
+ * A failed load said in a line above what the screen still shows, read out as it appears.
+ * Nothing is drawn while there is no failure.
+ */
+@Component({
+  selector: 'pla-failure-note',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div role="alert">
+      @if (failure() !== null && failure() !== undefined) {
+        <p class="note">{{ text() }}</p>
+      }
+    </div>
+  `,
+  styles: `
+    .note {
+      margin: 12px 12px 0;
+      padding: 10px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8c1d18;
+      font-weight: 600;
+      overflow-wrap: break-word;
+    }
+  `,
+})
+export class FailureNote {
+  readonly failure = input<unknown>(null);
+  protected readonly text = computed(() => failureText(this.failure()));
+}
