@@ -39,16 +39,16 @@ interface TimedSlot {
 }
 
 /**
- * The resource's readable slots, earliest first. Each start is parsed once here, never in the
- * comparator; a slot whose times cannot be read is dropped, so it is neither shown nor priced.
+ * The resource's slots with a readable start, earliest first. Each start is parsed once here,
+ * never in the comparator; a slot whose start cannot be read is dropped, so it is neither
+ * shown nor priced.
  */
 function sortedSlots(resource: Resource): TimedSlot[] {
   const timed: TimedSlot[] = [];
   for (const slot of Array.isArray(resource.slots) ? resource.slots : []) {
     if (!slot || typeof slot.id !== 'number') continue;
     const start = instantOf(slot.startTime);
-    if (Number.isNaN(start) || Number.isNaN(instantOf(slot.endTime))) continue;
-    timed.push({ slot, start });
+    if (!Number.isNaN(start)) timed.push({ slot, start });
   }
   return timed.sort((a, b) => a.start - b.start);
 }
@@ -59,7 +59,7 @@ function sortedSlots(resource: Resource): TimedSlot[] {
  * one row past the budget).
  */
 function layOut(resource: Resource, now: number, nowDate: Date): void {
-  const timed = sortedSlots(resource);
+  let timed = sortedSlots(resource);
   const budget = rowBudget(resource);
   const groups: SlotDayGroup[] = [];
   let group: SlotDayGroup | null = null;
@@ -67,13 +67,21 @@ function layOut(resource: Resource, now: number, nowDate: Date): void {
   let rows = 0;
   let started = 0;
   let shown = 0;
-  for (const { slot, start } of timed) {
+  let unreadable = 0;
+  for (const entry of timed) {
+    const { slot, start } = entry;
     if (start < now) {
       slot.unavailable = true;
       started++;
       continue;
     }
     if (rows >= budget) continue;
+    // Only a slot about to be shown has its end read: parsing is most of the layout's time.
+    if (Number.isNaN(instantOf(slot.endTime))) {
+      entry.start = NaN;
+      unreadable++;
+      continue;
+    }
     if (group === null || start >= groupEnds) {
       const day = localMidnight(start);
       groupEnds = localMidnight(day, 1);
@@ -86,6 +94,7 @@ function layOut(resource: Resource, now: number, nowDate: Date): void {
     }
     shown++;
   }
+  if (unreadable) timed = timed.filter((entry) => !Number.isNaN(entry.start));
   resource.slots = timed.map((entry) => entry.slot);
   resource.slotsByDay = groups;
   resource.hasMoreSlots = shown < timed.length - started;
