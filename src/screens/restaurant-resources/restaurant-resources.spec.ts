@@ -162,7 +162,7 @@ describe('RestaurantResourcesScreen', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('makes a new empty cart when it comes back after its order went through', async () => {
+  it('makes a new empty cart and reads the free places again when it comes back after its order went through', async () => {
     const fixture = await open();
     const carts = TestBed.inject(CartsService);
     const cart = carts.get(7, false)!;
@@ -171,8 +171,10 @@ describe('RestaurantResourcesScreen', () => {
     await settle(fixture);
     expect(text(fixture)).toContain('Totalt: 100kr');
 
+    await expand(fixture, 0);
     fixture.componentInstance.ionViewWillLeave();
     carts.clear(7, false);
+    served.resourceList!.resources![0].slots.find((s) => s.id === 11)!.stockCount = 7;
     fixture.componentInstance.ionViewWillEnter();
     clock.advance(0);
     await settle(fixture);
@@ -180,5 +182,8 @@ describe('RestaurantResourcesScreen', () => {
     expect(fresh).not.toBe(cart);
     expect(fresh.items).toEqual([]);
     expect(text(fixture)).not.toContain('Totalt:');
+    // The places the order took show at once, not only at the next poll.
+    await expand(fixture, 0);
+    expect(slotRows(fixture)[0].textContent).toContain('7 lediga');
   });
 });

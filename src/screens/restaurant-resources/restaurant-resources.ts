@@ -15,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -61,7 +60,6 @@ export const POLLING_INTERVAL_MS = 30_000;
     IonRefresherContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonIcon,
     IonButton,
@@ -123,6 +121,8 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
       this.cartGeneration.update((generation) => generation + 1);
       this.prepare();
       this.clock.setTimeout(() => this.refreshCart.set(false), 0);
+      // The order just placed took places: read them now rather than at the next poll.
+      void this.fetch(current.id, { quiet: true });
     } else {
       this.remap(null);
       this.startPolling();
@@ -145,7 +145,7 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
       event.target.complete();
       return;
     }
-    void this.fetch(id, event.target);
+    void this.fetch(id, { refresher: event.target });
   }
 
   protected isCollapsed(resource: Resource): boolean {
@@ -178,8 +178,12 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
     ]);
   }
 
-  private async fetch(id: number | string, refresher?: Refresher): Promise<void> {
-    if (!refresher) this.loading.set(true);
+  /** Fetches and lays out the restaurant; the loading view shows unless pulled or quiet. */
+  private async fetch(
+    id: number | string,
+    { refresher, quiet = false }: { refresher?: Refresher; quiet?: boolean } = {},
+  ): Promise<void> {
+    if (!refresher && !quiet) this.loading.set(true);
     try {
       await this.restaurantService.byId(id, { catering: false, noCart: false });
       this.failure.set(null);
