@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { isErrorText } from '../models/api-envelope';
 
 /** What a failed request says to the guest: the server's own text, else the generic one. */
 export function failureText(failure: unknown): string {
-  return typeof failure === 'string' && failure.trim() !== '' ? failure : 'Tekniskt fel.';
+  return isErrorText(failure) && failure.trim() !== '' ? failure : 'Tekniskt fel.';
 }
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Logger } from '../../platform/logger';
 import { FakePositionSource, PositionSource } from '../../platform/position-source';
-import { screenTestSetup, type ScreenTestSetup } from '../restaurant-menu/menu-testing';
+import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
 import { ResourceListScreen } from './resource-list';
 
 const bookable = {

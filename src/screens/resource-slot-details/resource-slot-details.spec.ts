@@ -2,8 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Clock, FakeClock } from '../../platform/clock';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
-import { screenTestSetup, type ScreenTestSetup } from '../restaurant-menu/menu-testing';
-import { bookingRestaurant } from '../restaurant-resources/booking-testing';
+import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
+import { bookingRestaurant } from '../../testing/booking-testing';
 import { mapToResourceList } from '../restaurant-resources/resource-layout';
 import { ResourceSlotDetailsScreen } from './resource-slot-details';
 

@@ -2,8 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Restaurant } from '../../models/restaurant';
 import { Clock, FakeClock } from '../../platform/clock';
 import { CartsService } from '../../services/carts-service';
-import { screenTestSetup, type ScreenTestSetup } from '../restaurant-menu/menu-testing';
-import { bookingRestaurant } from './booking-testing';
+import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
+import { bookingRestaurant } from '../../testing/booking-testing';
 import { RestaurantResourcesScreen } from './restaurant-resources';
 
 describe('RestaurantResourcesScreen', () => {

@@ -1,5 +1,5 @@
-import type { Restaurant } from '../../models/restaurant';
-import { testRestaurant } from '../restaurant-menu/menu-testing';
+import type { Restaurant } from '../models/restaurant';
+import { testRestaurant } from './menu-testing';
 
 // Test fixture of the booking screens; the fake clock stands on Wednesday 2026-12-23 12:00.
 
