@@ -19,6 +19,14 @@ async function openResource(page: Page, restaurant: string, resource: string): P
   await shown(page).getByText(resource, { exact: true }).click();
 }
 
+/** Waits out a tap's pressed look and running transitions, so colours are checked as they stay. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 async function logInAtCheckout(page: Page, user: { email: string; password: string }) {
   const cart = shown(page);
   await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
@@ -102,6 +110,7 @@ test('books two places at the price shown, pays by card, and cancels one that is
     await expect(row).toContainText('200kr');
     await row.click();
     await expect(orders.getByRole('button', { name: 'Avboka' })).toHaveCount(2);
+    await settled(page);
     await expectAccessible(page, 'my orders with a booking open');
     await orders.getByRole('button', { name: 'Avboka' }).first().click();
     await expect(orders.getByText('Avbokad')).toHaveCount(1);
