@@ -2,21 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
 import type { GeoPoint, Restaurant } from '../models/restaurant';
 import { Logger } from '../platform/logger';
+import { checkAnswer, listOf, record } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
+import { restaurant } from './restaurant-answers';
 import { listQuery, RestaurantService } from './restaurant-service';
 
-/** The fields of a bookable restaurant the list reads; the rest passes through. */
-const bookableRestaurant = v.looseObject({
-  id: v.number(),
-  name: v.string(),
-  imageUrl: v.nullish(v.string()),
-  backdropUrl: v.nullish(v.string()),
-  distance: v.nullish(v.number()),
-  forceOpen: v.nullish(v.boolean()),
-  openHours: v.nullish(v.array(v.looseObject({}))),
+const nearestAnswer = record({
+  restaurants: v.nullish(listOf(restaurant, 'bookable restaurants')),
 });
-
-const nearestAnswer = v.looseObject({ restaurants: v.nullish(v.array(v.unknown())) });
 
 /** The restaurants near the guest that have something to book. */
 @Injectable({ providedIn: 'root' })
@@ -31,17 +24,8 @@ export class ResourceService {
    */
   async restaurants(position: GeoPoint | null | undefined): Promise<Restaurant[]> {
     const answer = await this.api.get({ url: 'resource/nearest', body: listQuery(position) });
-    if (answer === null) return [];
-    const checked = v.safeParse(nearestAnswer, answer);
-    if (!checked.success) throw new Error('resource/nearest answered without a restaurant list');
-    const restaurants: Restaurant[] = [];
-    let dropped = 0;
-    for (const entry of checked.output.restaurants ?? []) {
-      const restaurant = v.safeParse(bookableRestaurant, entry);
-      if (restaurant.success) restaurants.push(restaurant.output as Restaurant);
-      else dropped++;
-    }
-    if (dropped) this.log.warn(`resource/nearest: left out ${dropped} unreadable restaurants`);
-    return this.restaurantService.mapRestaurants(restaurants);
+    if (!answer) return [];
+    const { restaurants } = checkAnswer(nearestAnswer, answer, 'resource/nearest', this.log);
+    return this.restaurantService.mapRestaurants((restaurants ?? []) as Restaurant[]);
   }
 }

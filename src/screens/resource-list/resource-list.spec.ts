@@ -63,7 +63,7 @@ describe('ResourceListScreen', () => {
     expect(cards(fixture)[1].querySelector('img')?.getAttribute('src')).toBe(
       'https://img.test/r/9.5',
     );
-    expect(warnings).toEqual(['resource/nearest: left out 1 unreadable restaurants']);
+    expect(warnings).toEqual(['resource/nearest: left out 1 of 3 bookable restaurants']);
     (cards(fixture)[0].querySelector('ion-card') as HTMLElement).click();
     expect(setup.nav.forward).toEqual([[['/restaurant-resources', 4]]]);
   });

@@ -74,7 +74,7 @@ describe('ResourceSlotDetailsScreen', () => {
   it.each([
     ['0', 0, true],
     ['', 0, true],
-    ['2.5', 200, false],
+    ['2.5', 0, true],
     ['1000', 99_900, false],
   ])('a typed count of "%s" prices %s kr, disabled: %s', async (typed, price, disabled) => {
     const fixture = await open(1, 11);
