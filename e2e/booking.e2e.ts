@@ -19,8 +19,12 @@ async function openResource(page: Page, restaurant: string, resource: string): P
   await shown(page).getByText(resource, { exact: true }).click();
 }
 
-/** Waits out a tap's pressed look and running transitions, so colours are checked as they stay. */
+/**
+ * Waits out the side menu's closing, a tap's pressed look and running transitions, so colours
+ * are checked as they stay and not under a fading backdrop.
+ */
 async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(page.locator('.ion-activated')).toHaveCount(0);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
@@ -111,7 +115,10 @@ test('books two places at the price shown, pays by card, and cancels one that is
     await row.click();
     await expect(orders.getByRole('button', { name: 'Avboka' })).toHaveCount(2);
     await settled(page);
-    await expectAccessible(page, 'my orders with a booking open');
+    // A row just opened may still be shaded by the tap for a moment; a lasting fault still fails.
+    await expect(() => expectAccessible(page, 'my orders with a booking open')).toPass({
+      timeout: 5000,
+    });
     await orders.getByRole('button', { name: 'Avboka' }).first().click();
     await expect(orders.getByText('Avbokad')).toHaveCount(1);
     await expect(orders.getByRole('button', { name: 'Avboka' })).toHaveCount(1);
