@@ -431,46 +431,6 @@ describe('bookings', () => {
     expect(receipt.statusCode).toBe(404);
     expect(receipt.json()).toEqual({ success: false, error: 'Ordern finns inte.' });
   });
-});
-
-describe('order list', () => {
-  it('tells of each food line the product or combo and the categories chosen, one unit a line', async () => {
-    const item = idOf(h, 'menu_items', 'Kajens lunchpaket');
-    const lattol = idOf(h, 'products', 'Lättöl', kajen);
-    const glutenfri = idOf(h, 'content_categories', 'Glutenfritt bröd', kajen);
-    const stor = idOf(h, 'content_categories', 'Stor portion', kajen);
-    const body = productOrder(kajen, fiskgryta, {}, [stor]);
-    const productLine = (body.items as unknown[])[0];
-    body.items = [
-      productLine,
-      productLine,
-      {
-        menuItemId: item,
-        menuItemProducts: [
-          { id: fiskgryta, selectedCategories: [{ id: glutenfri }] },
-          { id: lattol, selectedCategories: [] },
-        ],
-      },
-    ];
-    const reply = (await place(body)).json();
-    const items = (await h.api('GET', 'user/myorders', { token }))
-      .json()
-      .obj.orders.find((o: any) => o.id === reply.orderId).orderItems;
-    const fish = { productId: fiskgryta, selectedCategoryIds: [stor], amount: 1 };
-    expect(items).toMatchObject([
-      fish,
-      fish,
-      {
-        menuItemId: item,
-        menuItemProducts: [
-          { productId: fiskgryta, selectedCategoryIds: [glutenfri] },
-          { productId: lattol, selectedCategoryIds: [] },
-        ],
-        amount: 1,
-      },
-    ]);
-    expect(items[2]).not.toHaveProperty('productId');
-  });
 
   describe('cancelling a place of two', () => {
     const cardPage = async (paymentUrl: string, action?: 'pay') => {
@@ -542,6 +502,46 @@ describe('order list', () => {
         .obj.orders.find((o: any) => o.id === reply.orderId);
       expect(listed.status).toBe(22);
     });
+  });
+});
+
+describe('order list', () => {
+  it('tells of each food line the product or combo and the categories chosen, one unit a line', async () => {
+    const item = idOf(h, 'menu_items', 'Kajens lunchpaket');
+    const lattol = idOf(h, 'products', 'Lättöl', kajen);
+    const glutenfri = idOf(h, 'content_categories', 'Glutenfritt bröd', kajen);
+    const stor = idOf(h, 'content_categories', 'Stor portion', kajen);
+    const body = productOrder(kajen, fiskgryta, {}, [stor]);
+    const productLine = (body.items as unknown[])[0];
+    body.items = [
+      productLine,
+      productLine,
+      {
+        menuItemId: item,
+        menuItemProducts: [
+          { id: fiskgryta, selectedCategories: [{ id: glutenfri }] },
+          { id: lattol, selectedCategories: [] },
+        ],
+      },
+    ];
+    const reply = (await place(body)).json();
+    const items = (await h.api('GET', 'user/myorders', { token }))
+      .json()
+      .obj.orders.find((o: any) => o.id === reply.orderId).orderItems;
+    const fish = { productId: fiskgryta, selectedCategoryIds: [stor], amount: 1 };
+    expect(items).toMatchObject([
+      fish,
+      fish,
+      {
+        menuItemId: item,
+        menuItemProducts: [
+          { productId: fiskgryta, selectedCategoryIds: [glutenfri] },
+          { productId: lattol, selectedCategoryIds: [] },
+        ],
+        amount: 1,
+      },
+    ]);
+    expect(items[2]).not.toHaveProperty('productId');
   });
 });
 

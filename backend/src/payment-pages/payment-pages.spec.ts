@@ -236,6 +236,36 @@ describe('payment hold', () => {
     expect(mine.find((o: { id: number }) => o.id === first.orderId).status).toBe(50);
   });
 
+  it('gives a booked place back once when its hold runs out, not again on a later cancel', async () => {
+    const tapas = idOf(h, 'restaurants', 'Söders Tapasbar');
+    const bar = idOf(h, 'resources', 'Bardisken', tapas);
+    const slotRow = () =>
+      h.db
+        .prepare(
+          'SELECT id, stock_count FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at DESC LIMIT 1',
+        )
+        .get(bar, clock.now()) as { id: number; stock_count: number };
+    const before = slotRow();
+    const body = {
+      ...productOrder(tapas, 0, { paymentProvider: 3 }),
+      items: [{ resourceSlotId: before.id }],
+      deliveryService: undefined,
+    };
+    const placed = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    clock.advance(HOLD_MS + 1000);
+    h.kitchen.advance();
+    expect(slotRow().stock_count).toBe(before.stock_count);
+    const item = (await h.api('GET', 'user/myorders', { token }))
+      .json()
+      .obj.orders.find((o: { id: number }) => o.id === placed.orderId).orderItems[0];
+    const cancel = await h.api('POST', 'order/cancelResourceSlot', {
+      token,
+      body: { orderItemId: item.orderItemId },
+    });
+    expect(cancel.json()).toMatchObject({ success: false, error: 'Bokningen är redan avbokad.' });
+    expect(slotRow().stock_count).toBe(before.stock_count);
+  });
+
   it('sends a Swish payment that comes too late back to the cancelled order', async () => {
     const { orderId, paymentUrl } = await placeWith(2);
     clock.advance(HOLD_MS);
