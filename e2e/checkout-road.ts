@@ -1,6 +1,11 @@
 import { APIRequestContext, BrowserContext, expect, Page } from '@playwright/test';
 
 const primary = 'http://localhost:5080';
+const second = 'http://localhost:5081';
+
+/** Vallgatans Pizzeria is always open, for take-away among others, and takes cards (WireCard). */
+export const pizzeria = 2;
+export const margherita = { id: 8, normalBase: 6, price: 105 };
 
 /** The screen in front; Ionic keeps earlier screens in the page, hidden. */
 export function shown(page: Page) {
@@ -18,15 +23,20 @@ export async function newUser(request: APIRequestContext) {
   return { email, password };
 }
 
+/** Opens a section of the menu shown until `dish` in it shows. */
+export async function openSection(page: Page, section: string, dish: string) {
+  // The section may be drawn again as the menu arrives; open it until its dishes show.
+  await expect(async () => {
+    await shown(page).getByText(section, { exact: true }).click();
+    await expect(shown(page).getByText(dish, { exact: true })).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
 /** Adds `count` units of a product of the restaurant's "Meny" section through its screen. */
 export async function addProduct(page: Page, restaurantId: number, name: string, count = 1) {
   if (!page.url().includes(`/restaurant-menu/${restaurantId}`)) {
     await page.goto(`/restaurant-menu/${restaurantId}`);
-    // The section may be drawn again as the menu arrives; open it until its dishes show.
-    await expect(async () => {
-      await shown(page).getByText('Meny', { exact: true }).click();
-      await expect(shown(page).getByText(name, { exact: true })).toBeVisible({ timeout: 1500 });
-    }).toPass();
+    await openSection(page, 'Meny', name);
   }
   await shown(page).getByText(name, { exact: true }).click();
   const increase = shown(page).getByRole('button', { name: 'Öka antal' });
@@ -79,4 +89,76 @@ export async function payByCard(page: Page, context: BrowserContext): Promise<nu
   await cardPage.getByRole('button', { name: 'Betala' }).click();
   await expect(page).toHaveURL(/\/order\/\d+$/);
   return Number(/\/order\/(\d+)$/.exec(page.url())![1]);
+}
+
+export interface Session {
+  email: string;
+  token: { access_token: string };
+  auth2: { token: string };
+}
+
+/** A user of this test's own, logged in against both APIs as the app does. */
+export async function newSession(request: APIRequestContext): Promise<Session> {
+  const { email, password } = await newUser(request);
+  const token = await request.post(`${primary}/token`, {
+    form: { username: email, password, grant_type: 'password' },
+  });
+  const auth2 = await request.post(`${second}/user/login`, { data: { username: email, password } });
+  expect(token.ok() && auth2.ok()).toBe(true);
+  return { email, token: await token.json(), auth2: await auth2.json() };
+}
+
+/** A take-away Margherita, placed on the API and left awaiting its card payment. */
+export async function placeOrder(request: APIRequestContext, session: Session) {
+  const placed = await request.post(`${primary}/api/order/placeOrder`, {
+    headers: { Authorization: `Bearer ${session.token.access_token}` },
+    data: {
+      clientId: `order-status-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      restaurantId: pizzeria,
+      paymentProvider: 5,
+      clearSavedCard: false,
+      additionalInformation: '',
+      items: [
+        {
+          menuItemProducts: [
+            {
+              id: margherita.id,
+              selectedCategories: [
+                { id: margherita.normalBase, extraContent: [], removedContent: [] },
+              ],
+            },
+          ],
+        },
+      ],
+      deliveryService: 1,
+      deliveryLocationId: null,
+      tableOrderText: null,
+      roomServiceText: null,
+      homeDeliveryInfo: null,
+    },
+  });
+  const reply = await placed.json();
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  return { orderId: reply.orderId as number, paymentUrl: reply.paymentUrl as string };
+}
+
+/** Presses "Betala" on the card page's form, without following its return link into a browser. */
+export async function pay(request: APIRequestContext, paymentUrl: string) {
+  const url = new URL(paymentUrl);
+  const paid = await request.post(`${url.origin}${url.pathname}`, {
+    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
+    maxRedirects: 0,
+  });
+  expect(paid.status()).toBe(303);
+}
+
+/** Puts the session into the app's store as a login would have left it, before the app starts. */
+export async function startLoggedIn(page: Page, session: Session) {
+  await page.addInitScript(
+    ([token, auth2]) => {
+      localStorage.setItem('localtoken', JSON.stringify(token));
+      localStorage.setItem('local_auth2', JSON.stringify(auth2));
+    },
+    [session.token, session.auth2] as const,
+  );
 }

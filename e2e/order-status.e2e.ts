@@ -1,76 +1,23 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { addProduct, checkoutLoggedIn, newUser, payByCard, shown } from './checkout-road';
+import {
+  addProduct,
+  checkoutLoggedIn,
+  margherita,
+  newSession,
+  newUser,
+  pay,
+  payByCard,
+  placeOrder,
+  type Session,
+  shown,
+  startLoggedIn,
+} from './checkout-road';
 
-const primary = 'http://localhost:5080';
 const second = 'http://localhost:5081';
 
-/** Vallgatans Pizzeria is always open, for take-away among others, and takes cards (WireCard). */
-const pizzeria = 2;
-const margherita = { id: 8, normalBase: 6, price: 105 };
 /** Hamnkrogen Kajen: take-away paid by card (PayEx), its dishes under "Meny". */
 const harbour = 1;
-
-interface Session {
-  email: string;
-  token: { access_token: string };
-  auth2: { token: string };
-}
-
-/** A user of this test's own, logged in against both APIs as the app does. */
-async function newSession(request: APIRequestContext): Promise<Session> {
-  const { email, password } = await newUser(request);
-  const token = await request.post(`${primary}/token`, {
-    form: { username: email, password, grant_type: 'password' },
-  });
-  const auth2 = await request.post(`${second}/user/login`, { data: { username: email, password } });
-  expect(token.ok() && auth2.ok()).toBe(true);
-  return { email, token: await token.json(), auth2: await auth2.json() };
-}
-
-/** A take-away Margherita, placed on the API and left awaiting its card payment. */
-async function placeOrder(request: APIRequestContext, session: Session) {
-  const placed = await request.post(`${primary}/api/order/placeOrder`, {
-    headers: { Authorization: `Bearer ${session.token.access_token}` },
-    data: {
-      clientId: `order-status-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
-      restaurantId: pizzeria,
-      paymentProvider: 5,
-      clearSavedCard: false,
-      additionalInformation: '',
-      items: [
-        {
-          menuItemProducts: [
-            {
-              id: margherita.id,
-              selectedCategories: [
-                { id: margherita.normalBase, extraContent: [], removedContent: [] },
-              ],
-            },
-          ],
-        },
-      ],
-      deliveryService: 1,
-      deliveryLocationId: null,
-      tableOrderText: null,
-      roomServiceText: null,
-      homeDeliveryInfo: null,
-    },
-  });
-  const reply = await placed.json();
-  expect(reply.success, JSON.stringify(reply)).toBe(true);
-  return { orderId: reply.orderId as number, paymentUrl: reply.paymentUrl as string };
-}
-
-/** Presses "Betala" on the card page's form, without following its return link into a browser. */
-async function pay(request: APIRequestContext, paymentUrl: string) {
-  const url = new URL(paymentUrl);
-  const paid = await request.post(`${url.origin}${url.pathname}`, {
-    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
-    maxRedirects: 0,
-  });
-  expect(paid.status()).toBe(303);
-}
 
 /** Waits until the kitchen has moved the order to `status`. */
 async function kitchenReaches(
@@ -90,17 +37,6 @@ async function kitchenReaches(
       { timeout: 30_000, intervals: [50] },
     )
     .toBeGreaterThanOrEqual(status);
-}
-
-/** Puts the session into the app's store as a login would have left it, before the app starts. */
-async function startLoggedIn(page: Page, session: Session) {
-  await page.addInitScript(
-    ([token, auth2]) => {
-      localStorage.setItem('localtoken', JSON.stringify(token));
-      localStorage.setItem('local_auth2', JSON.stringify(auth2));
-    },
-    [session.token, session.auth2] as const,
-  );
 }
 
 test('a paid order is followed to "Klar för hämtning" and found again with its receipt', async ({

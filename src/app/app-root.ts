@@ -1,8 +1,10 @@
 import {
+  afterNextRender,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   inject,
   signal,
   viewChild,
@@ -32,6 +34,7 @@ import { appPages } from './app-pages';
 import { DeepLinks } from './deep-links';
 import { Notifications } from './notifications';
 import { VersionCheck } from './version-check';
+import { wrapHeaderTitles } from './wrapping-titles';
 
 /** A screen that wants the hardware back button offers this. */
 interface BackButtonScreen {
@@ -94,6 +97,8 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
+    const doc = inject(DOCUMENT);
+    afterNextRender(() => wrapHeaderTitles(doc));
     void this.initializeApp();
   }
 

@@ -26,6 +26,8 @@ import { DietMarksView } from '../diet-marks/diet-marks';
   styles: `
     .info {
       display: flex;
+      // The price goes below the name when both do not fit beside each other.
+      flex-wrap: wrap;
       align-items: flex-start;
       gap: 12px;
       padding: 16px;
@@ -50,9 +52,8 @@ import { DietMarksView } from '../diet-marks/diet-marks';
     }
 
     .info-text {
-      flex: 1;
-      min-width: 0;
-      overflow-wrap: anywhere;
+      flex: 1 1 12em;
+      max-width: 100%;
     }
 
     .info-price {
