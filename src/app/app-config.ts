@@ -5,6 +5,7 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -13,18 +14,25 @@ import { providePlatform } from '../platform/provide-platform';
 import { provideApi2 } from '../services/api/provide-api2';
 import { SessionAccess } from '../services/api/session-access';
 import { AuthService } from '../services/auth-service';
+import { closingOverlaysFirst } from './close-overlay-first';
 import { refuseUnknownPath } from './refuse-unknown-path';
 import { routes } from './routes';
+
+/** A guest who asked the system for less motion gets screens and dialogs that change in place. */
+const reducedMotion =
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', animated: !reducedMotion }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
-      routes,
+      closingOverlaysFirst(routes),
       withComponentInputBinding(),
       withNavigationErrorHandler(refuseUnknownPath),
+      // A back press that only closed a dialog leaves the browser's history as it was.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
     provideHttpClient(withInterceptorsFromDi()),
     provideApi2({ rootUrl: environment.api2BaseUrl }),

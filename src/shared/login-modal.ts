@@ -22,7 +22,11 @@ export class LoginModal {
   private async create(): Promise<HTMLIonModalElement> {
     try {
       const { LoginScreen } = await import('./login/login');
-      const modal = await this.modals.create({ component: LoginScreen });
+      const modal = await this.modals.create({
+        component: LoginScreen,
+        // The dialog is named for what it offers; its header shows only the app's name.
+        htmlAttributes: { 'aria-label': 'Logga in / registrera dig' },
+      });
       this.shown = modal;
       void modal.onWillDismiss().then(() => {
         if (this.shown === modal) this.shown = null;
