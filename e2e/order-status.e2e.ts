@@ -73,6 +73,7 @@ test('a paid order is followed to "Klar för hämtning" and found again with its
   await kitchenReaches(request, session, orderId, 30);
   await page.clock.fastForward(10_000);
   await expect(status.locator('h2.status')).toHaveText('Klar för hämtning');
+  await expect(status.locator('[aria-live="polite"]')).toContainText('Klar för hämtning');
   await expect(status.getByText('Din beställning är klar!')).toBeVisible();
   await expect(status.locator('.message strong').first()).toBeVisible();
 
@@ -117,6 +118,7 @@ test('a paid order is followed to "Klar för hämtning" and found again with its
   await expect(
     prompt.getByText('Ange vilken e-postadress vi ska skicka kvittot till'),
   ).toBeVisible();
+  await expectAccessible(page, 'receipt e-mail prompt');
   const address = prompt.getByPlaceholder('E-postadress');
   await address.fill('ingen-snabel-a.se');
   await prompt.getByRole('button', { name: 'Skicka' }).click();

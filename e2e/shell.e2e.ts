@@ -128,6 +128,7 @@ test('the service page shows only its header and "Stäng" leads back', async ({ 
   await page.goto('/start');
   await page.goto('/start-modal');
   await expect(shown(page).locator('ion-card')).toHaveCount(0);
+  await expectAccessible(page, 'service page');
   await shown(page).getByRole('button', { name: 'Stäng' }).click();
   await expect(page).toHaveURL(/\/start$/);
 });
