@@ -5,7 +5,6 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withNavigationErrorHandler,
-  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -14,7 +13,6 @@ import { providePlatform } from '../platform/provide-platform';
 import { provideApi2 } from '../services/api/provide-api2';
 import { SessionAccess } from '../services/api/session-access';
 import { AuthService } from '../services/auth-service';
-import { closingOverlaysFirst } from './close-overlay-first';
 import { refuseUnknownPath } from './refuse-unknown-path';
 import { routes } from './routes';
 
@@ -28,11 +26,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', animated: !reducedMotion }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
-      closingOverlaysFirst(routes),
+      routes,
       withComponentInputBinding(),
       withNavigationErrorHandler(refuseUnknownPath),
-      // A back press that only closed a dialog leaves the browser's history as it was.
-      withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
     provideHttpClient(withInterceptorsFromDi()),
     provideApi2({ rootUrl: environment.api2BaseUrl }),

@@ -34,6 +34,7 @@ import { appPages } from './app-pages';
 import { DeepLinks } from './deep-links';
 import { Notifications } from './notifications';
 import { VersionCheck } from './version-check';
+import { closeOverlaysOnBack } from './back-closes-overlays';
 import { wrapHeaderTitles } from './wrapping-titles';
 
 /** A screen that wants the hardware back button offers this. */
@@ -98,7 +99,10 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
     const doc = inject(DOCUMENT);
-    afterNextRender(() => wrapHeaderTitles(doc));
+    afterNextRender(() => {
+      wrapHeaderTitles(doc);
+      closeOverlaysOnBack(doc);
+    });
     void this.initializeApp();
   }
 
