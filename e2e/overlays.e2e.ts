@@ -34,9 +34,23 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
   const modal = page.locator('ion-modal');
   await modal.getByLabel('Email').fill('ingen@exempel.se');
   await modal.getByLabel('Lösenord').fill('fel-losenord');
-  await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
+  // Sent from the keyboard, so the button keeps the focus while the refusal shows.
+  await modal.getByLabel('Lösenord').press('Tab');
+  await page.keyboard.press('Enter');
   await expect(modal.getByText('Inloggning misslyckades.')).toBeVisible();
   await expectAccessible(page, 'refused login');
+
+  // A new attempt starts without the old failure, so it is not read out as the answer.
+  let answer = () => {};
+  await page.route('**/token', async (route) => {
+    await new Promise<void>((resolve) => (answer = resolve));
+    await route.continue();
+  });
+  await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
+  await expect(modal.getByText('Inloggning misslyckades.')).toHaveCount(0);
+  answer();
+  await expect(modal.getByText('Inloggning misslyckades.')).toBeVisible();
+  await page.unroute('**/token');
 
   await modal.locator('ion-segment-button', { hasText: 'Registrera dig' }).click();
   for (const [field, value] of [
