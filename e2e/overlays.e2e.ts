@@ -41,16 +41,17 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
   await expectAccessible(page, 'refused login');
 
   // A new attempt starts without the old failure, so it is not read out as the answer.
-  let answer = () => {};
-  await page.route('**/token', async (route) => {
-    await new Promise<void>((resolve) => (answer = resolve));
+  const logins = /\/(token|user\/login)$/;
+  const held: (() => void)[] = [];
+  await page.route(logins, async (route) => {
+    await new Promise<void>((resolve) => held.push(resolve));
     await route.continue();
   });
   await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
   await expect(modal.getByText('Inloggning misslyckades.')).toHaveCount(0);
-  answer();
+  held.forEach((answer) => answer());
   await expect(modal.getByText('Inloggning misslyckades.')).toBeVisible();
-  await page.unroute('**/token');
+  await page.unroute(logins);
 
   await modal.locator('ion-segment-button', { hasText: 'Registrera dig' }).click();
   for (const [field, value] of [
@@ -108,4 +109,22 @@ test.describe('motion', () => {
       else expect(await sliding()).toBe(false);
     });
   }
+});
+
+test('the side menu opens from the keyboard and keeps the focus until it closes', async ({
+  page,
+}) => {
+  await page.goto('/start');
+  const opener = shown(page).getByRole('button', { name: 'Meny', exact: true });
+  await opener.focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-menu').getByText('Om Platora')).toBeVisible();
+  await expect.poll(() => focusIsIn(page, 'ion-menu')).toBe(true);
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusIsIn(page, 'ion-menu'), `focus after ${i + 1} Tab presses`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(opener).toBeFocused();
 });

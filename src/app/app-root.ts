@@ -63,6 +63,7 @@ function offersBackButtonAction(screen: unknown): screen is BackButtonScreen {
     LoadingView,
     ResultMessage,
   ],
+  host: { '(document:focusin)': 'noteFocus()' },
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
@@ -77,6 +78,7 @@ export class AppRoot implements AfterViewInit {
   private readonly deepLinks = inject(DeepLinks);
   private readonly notifications = inject(Notifications);
   private readonly log = inject(Logger);
+  private readonly doc = inject(DOCUMENT);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   protected readonly appPages = appPages;
@@ -98,10 +100,9 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
-    const doc = inject(DOCUMENT);
     afterNextRender(() => {
-      wrapHeaderTitles(doc);
-      closeOverlaysOnBack(doc);
+      wrapHeaderTitles(this.doc);
+      closeOverlaysOnBack(this.doc);
     });
     void this.initializeApp();
   }
@@ -126,6 +127,27 @@ export class AppRoot implements AfterViewInit {
   protected openPage(index: number): void {
     this.selectedIndex.set(index);
     void this.nav.navigateRoot('/' + this.appPages[index].url);
+  }
+
+  /**
+   * The last control focused outside the side menu, to be given the focus back when the menu
+   * closes; the menu takes the focus as it starts to open, so it is noted on every move.
+   */
+  private focusOutsideMenu: HTMLElement | null = null;
+
+  protected noteFocus(): void {
+    let focused = this.doc.activeElement;
+    if (!focused || focused.closest('ion-menu')) return;
+    while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (focused instanceof HTMLElement) this.focusOutsideMenu = focused;
+  }
+
+  /** Unless a tapped entry or an opened dialog has taken the focus elsewhere. */
+  protected giveFocusBack(closed: Event): void {
+    const menu = closed.target as HTMLElement;
+    const now = this.doc.activeElement;
+    const unclaimed = !now || now === this.doc.body || menu.contains(now);
+    if (this.focusOutsideMenu?.isConnected && unclaimed) this.focusOutsideMenu.focus();
   }
 
   protected openLoginFromMenu(): void {

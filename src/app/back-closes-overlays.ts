@@ -30,7 +30,11 @@ export function closeOverlaysOnBack(doc: Document): void {
         event.stopImmediatePropagation();
         return;
       }
-      const overlay = top();
+      // Only a step to an entry of the app's own history is a press of back or forward.
+      const state: unknown = event.state;
+      const ownEntry =
+        typeof (state as { navigationId?: unknown } | null)?.navigationId === 'number';
+      const overlay = ownEntry ? top() : null;
       if (!overlay) return;
       event.stopImmediatePropagation();
       void (overlay.dismiss ? overlay.dismiss(undefined, 'backdrop') : overlay.close?.());
