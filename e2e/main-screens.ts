@@ -1,0 +1,95 @@
+import { expect, Page } from '@playwright/test';
+import {
+  addProduct,
+  newSession,
+  openSection,
+  pay,
+  placeOrder,
+  pizzeria,
+  shown,
+  startLoggedIn,
+} from './checkout-road';
+
+export interface Screen {
+  name: string;
+  /** Where the screen opens; ":order" stands for the id of a paid order of the logged-in guest. */
+  path: string;
+  /** A text that is on the screen once its content has come. */
+  shows: string | RegExp;
+  /** The screen needs a logged-in guest with a paid order. */
+  loggedIn?: true;
+  /** The steps from `path` to the screen, for one that cannot be opened by its path alone. */
+  reach?: (page: Page) => Promise<void>;
+}
+
+/** One line per screen: a new screen is checked for large text and tap targets by adding it here. */
+export const mainScreens: Screen[] = [
+  { name: 'start', path: '/start', shows: 'Vad söker du?' },
+  { name: 'side menu', path: '/start', shows: 'Om Platora', reach: openSideMenu },
+  { name: 'login', path: '/start', shows: 'Glömt lösenord?', reach: openLogin },
+  { name: 'nearest restaurants', path: '/app-restaurants', shows: 'Magasinsgatans Kafé' },
+  { name: 'day’s deals', path: '/offers', shows: 'Hamnkrogen Kajen' },
+  { name: 'find restaurants', path: '/find-restaurants', shows: 'Söders Tapasbar' },
+  { name: 'restaurant menu', path: `/restaurant-menu/${pizzeria}`, shows: 'Margherita' },
+  {
+    name: 'product customization',
+    path: `/restaurant-menu/${pizzeria}`,
+    shows: 'Lägg till',
+    reach: (page) => shown(page).getByText('Margherita', { exact: true }).click(),
+  },
+  {
+    name: 'menu item customization',
+    path: '/restaurant-menu/1',
+    shows: 'Produkter och val',
+    reach: async (page) => {
+      await openSection(page, 'Meny', 'Kajens lunchpaket');
+      await shown(page).getByText('Kajens lunchpaket', { exact: true }).click();
+    },
+  },
+  {
+    name: 'checkout',
+    path: '/start',
+    shows: 'Slutför beställning',
+    reach: async (page) => {
+      await addProduct(page, 1, 'Fiskgryta');
+      await shown(page).getByRole('button', { name: 'Till kassan' }).click();
+    },
+  },
+  { name: 'order status', path: '/order/:order', shows: 'Beställningskod:', loggedIn: true },
+  { name: 'my orders', path: '/my-orders', shows: 'Vallgatans Pizzeria', loggedIn: true },
+  {
+    name: 'receipt',
+    path: '/receipt;orderId=:order',
+    shows: 'Transaktionsnummer:',
+    loggedIn: true,
+  },
+  { name: 'profile', path: '/profile', shows: 'Spara', loggedIn: true },
+  { name: 'about', path: '/about', shows: 'Integritetspolicy' },
+  { name: 'daily lunch', path: '/daily-lunch', shows: 'Dagens lunch' },
+  { name: 'catering', path: '/catering-list', shows: 'Lunchcatering' },
+  { name: 'bookings', path: '/resource-list', shows: 'Boka' },
+];
+
+async function openSideMenu(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Meny', exact: true }).click();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Logga in / registrera dig' }).click();
+}
+
+/** Opens a screen of the table as a guest would find it, with a paid order where it needs one. */
+export async function openScreen(page: Page, screen: Screen): Promise<void> {
+  let path = screen.path;
+  if (screen.loggedIn) {
+    const session = await newSession(page.request);
+    const { orderId, paymentUrl } = await placeOrder(page.request, session);
+    await pay(page.request, paymentUrl);
+    await startLoggedIn(page, session);
+    path = path.replace(':order', String(orderId));
+  }
+  await page.goto(path);
+  await screen.reach?.(page);
+  await expect(page.getByText(screen.shows).filter({ visible: true }).first()).toBeVisible();
+}
