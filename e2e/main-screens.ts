@@ -9,6 +9,7 @@ import {
   shown,
   startLoggedIn,
 } from './checkout-road';
+import { comingMondayAt, fixPhoneClock } from './phone-clock';
 
 export interface Screen {
   name: string;
@@ -18,6 +19,8 @@ export interface Screen {
   shows: string | RegExp;
   /** The screen needs a logged-in guest with a paid order. */
   loggedIn?: true;
+  /** What the phone must be like before the app starts (its clock, say). */
+  before?: (page: Page) => Promise<void>;
   /** The steps from `path` to the screen, for one that cannot be opened by its path alone. */
   reach?: (page: Page) => Promise<void>;
 }
@@ -65,7 +68,23 @@ export const mainScreens: Screen[] = [
   },
   { name: 'profile', path: '/profile', shows: 'Spara', loggedIn: true },
   { name: 'about', path: '/about', shows: 'Integritetspolicy' },
-  { name: 'daily lunch', path: '/daily-lunch', shows: 'Dagens lunch' },
+  {
+    name: 'daily lunch',
+    path: '/daily-lunch',
+    shows: 'Linnés Lunchkök',
+    before: onAWeekdayMorning,
+  },
+  {
+    name: 'lunch week',
+    path: '/daily-lunch',
+    shows: /^Dagens lunch vecka \d+$/,
+    before: onAWeekdayMorning,
+    reach: async (page) => {
+      await shown(page).getByText('Majornas Dagslunch', { exact: true }).click();
+      await expect(page).toHaveURL(/\/restaurant-lunch-read;restaurantId=\d+$/);
+    },
+  },
+  { name: 'allergies and diet', path: '/diet-profile', shows: 'Allergier och kost' },
   { name: 'catering', path: '/catering-list', shows: 'Lunchcatering' },
   { name: 'bookings', path: '/resource-list', shows: 'Boka' },
 ];
@@ -89,7 +108,13 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
     await startLoggedIn(page, session);
     path = path.replace(':order', String(orderId));
   }
+  await screen.before?.(page);
   await page.goto(path);
   await screen.reach?.(page);
   await expect(page.getByText(screen.shows).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** The demo restaurants serve lunch on weekdays. */
+function onAWeekdayMorning(page: Page): Promise<void> {
+  return fixPhoneClock(page, comingMondayAt('09:00'));
 }

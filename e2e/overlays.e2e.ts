@@ -31,6 +31,14 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
     await page.keyboard.press('Tab');
     expect(await focusIsIn(page, 'ion-modal'), `focus after ${i + 1} Tab presses`).toBe(true);
   }
+  // Both logins are refused here, not by the server, whose count of failures all tests share.
+  const logins = /\/(token|user\/login)$/;
+  let hold = false;
+  const held: (() => void)[] = [];
+  await page.route(logins, async (route) => {
+    if (hold) await new Promise<void>((resolve) => held.push(resolve));
+    await route.fulfill({ status: 400, json: { error: 'invalid_grant' } });
+  });
   const modal = page.locator('ion-modal');
   await modal.getByLabel('Email').fill('ingen@exempel.se');
   await modal.getByLabel('Lösenord').fill('fel-losenord');
@@ -41,12 +49,7 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
   await expectAccessible(page, 'refused login');
 
   // A new attempt starts without the old failure, so it is not read out as the answer.
-  const logins = /\/(token|user\/login)$/;
-  const held: (() => void)[] = [];
-  await page.route(logins, async (route) => {
-    await new Promise<void>((resolve) => held.push(resolve));
-    await route.continue();
-  });
+  hold = true;
   await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
   await expect(modal.getByText('Inloggning misslyckades.')).toHaveCount(0);
   held.forEach((answer) => answer());
@@ -99,11 +102,12 @@ test.describe('motion', () => {
       await shown(page).getByText('Dagens deal', { exact: true }).click();
       const sliding = () =>
         page.evaluate(() =>
-          document
-            .getAnimations()
-            .some(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ),
+          document.getAnimations().some((a) => {
+            const timing = a.effect?.getTiming();
+            // What is over within a frame is no motion anyone sees.
+            const long = Number(timing?.duration ?? 0) > 20;
+            return a.playState === 'running' && long && timing?.iterations !== Infinity;
+          }),
         );
       if (moving) await expect.poll(sliding).toBe(true);
       else expect(await sliding()).toBe(false);

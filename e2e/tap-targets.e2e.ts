@@ -18,7 +18,14 @@ function tapProblems(): string[] {
       // A control drawn inside another target (the toolkit's own field or button) is that target.
       if (el.parentElement?.closest(targets) && el.localName !== 'ion-button') continue;
       if (el.localName === 'input' && el.closest('ion-input')) continue;
-      const box = el.getBoundingClientRect();
+      // A control stretched over its card by a pseudo-element is tapped anywhere on the card.
+      const after = getComputedStyle(el, '::after');
+      const stretched = after.content !== 'none' && after.position === 'absolute';
+      let area: Element = el;
+      while (stretched && area.parentElement && getComputedStyle(area).position === 'static') {
+        area = area.parentElement;
+      }
+      const box = area.getBoundingClientRect();
       if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (box.width < 43.5 || box.height < 43.5) {
         problems.push(`${name(el)} is ${Math.round(box.width)} × ${Math.round(box.height)} px`);
