@@ -1,6 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 
+// In order, in one worker: the throttled-login road at the end fills this address's count of
+// failures, after which the earlier road's wrong-then-right login would be refused too.
+test.describe.configure({ mode: 'default' });
+
 const api = 'http://localhost:5080/api/';
 const password = 'hemligt123';
 
