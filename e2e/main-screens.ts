@@ -86,7 +86,23 @@ export const mainScreens: Screen[] = [
   },
   { name: 'allergies and diet', path: '/diet-profile', shows: 'Allergier och kost' },
   { name: 'catering', path: '/catering-list', shows: 'Lunchcatering' },
-  { name: 'bookings', path: '/resource-list', shows: 'Boka' },
+  { name: 'bookings', path: '/resource-list', shows: 'Hotell Avenyn Bistro' },
+  {
+    name: 'restaurant resources',
+    path: '/resource-list',
+    shows: 'Bardisken',
+    reach: (page) => shown(page).getByText('Söders Tapasbar', { exact: true }).click(),
+  },
+  {
+    name: 'slot details',
+    path: '/resource-list',
+    shows: 'Boka tid',
+    reach: async (page) => {
+      await shown(page).getByText('Söders Tapasbar', { exact: true }).click();
+      await shown(page).getByText('Bardisken', { exact: true }).click();
+      await shown(page).locator('ion-item.slot').first().click();
+    },
+  },
 ];
 
 async function openSideMenu(page: Page): Promise<void> {
