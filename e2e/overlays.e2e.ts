@@ -46,12 +46,17 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
   await modal.getByLabel('Lösenord').press('Tab');
   await page.keyboard.press('Enter');
   await expect(modal.getByText('Inloggning misslyckades.')).toBeVisible();
+  // The failure is tied to the fields, so a screen reader reads it with them.
+  for (const field of ['Email', 'Lösenord']) {
+    await expect(modal.getByLabel(field)).toHaveAccessibleDescription('Inloggning misslyckades.');
+  }
   await expectAccessible(page, 'refused login');
 
   // A new attempt starts without the old failure, so it is not read out as the answer.
   hold = true;
   await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
   await expect(modal.getByText('Inloggning misslyckades.')).toHaveCount(0);
+  await expect(modal.getByLabel('Lösenord')).toHaveAccessibleDescription('');
   held.forEach((answer) => answer());
   await expect(modal.getByText('Inloggning misslyckades.')).toBeVisible();
   await page.unroute(logins);
@@ -68,6 +73,9 @@ test('the login dialog is named, takes the focus, keeps it from the screen and g
   await modal.locator('ion-checkbox').click();
   await modal.getByRole('button', { name: 'Registrera', exact: true }).click();
   await expect(modal.getByRole('alert')).toContainText('Registrering misslyckades.');
+  await expect(modal.getByLabel('Förnamn')).toHaveAccessibleDescription(
+    /^Registrering misslyckades\./,
+  );
   await expectAccessible(page, 'refused signup');
 
   await modal.getByRole('button', { name: 'Stäng' }).focus();
