@@ -76,6 +76,8 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       const current = db
         .prepare('SELECT member_status FROM catering_members WHERE group_id = ? AND user_id = ?')
         .get(group.id, user.id) as { member_status: number };
+      if (current.member_status === MemberStatus.Rejected)
+        refuse('Din ansökan till företaget har nekats. Kontakta företaget om du har frågor.');
       return ok({
         cateringGroupId: group.id,
         name: group.name,

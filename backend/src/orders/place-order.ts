@@ -184,8 +184,12 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       if (provider === Provider.None) {
         if (total !== 0) refuse('Välj ett betalsätt.');
       } else if (provider === Provider.Invoice) {
+        // Invoicing is the group's arrangement for its lunch, not a way to pay any order.
         const invoiceOk =
-          member && member.group.allowInvoice && member.invoiceStatus === InvoiceStatus.Approved;
+          service === Service.Catering &&
+          member &&
+          member.group.allowInvoice &&
+          member.invoiceStatus === InvoiceStatus.Approved;
         if (!invoiceOk) refuse('Du kan inte betala med faktura hos den här restaurangen.');
         paidNow = true;
       } else if (!providersOf(restaurant).includes(provider)) {

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
 import { refuse } from '../http/envelope.js';
-import { parseLocalDay, localIso, atLocalTime, startOfLocalDay } from '../clock/local-time.js';
+import { parseLocalDay, localIso, hhmm, startOfLocalDay } from '../clock/local-time.js';
+import { cateringDeadlineToday } from '../catering/order-deadline.js';
 import { isServingDay } from '../daily-lunch/weeks.js';
 import type { MenuItemSlot } from '../restaurants/records.js';
 import { menuClosedText } from './opening.js';
@@ -104,9 +105,17 @@ function deliveryDayOf(
   if (day === null) refuse(`Välj vilken dag du vill ha "${product.name}".`);
   if (!isServingDay(served, day, ctx.now))
     refuse(`"${product.name}" serveras inte den valda dagen.`);
-  const deadline = ctx.cateringGroup?.lastTimeForOrder;
-  if (deadline && day === startOfLocalDay(ctx.now) && ctx.now >= atLocalTime(day, deadline)) {
-    refuse(`Sista beställningstid för idag (${deadline.slice(0, 5)}) har passerat.`);
+  if (ctx.cateringGroup && day === startOfLocalDay(ctx.now)) {
+    const deadline = cateringDeadlineToday(
+      ctx.db,
+      ctx.restaurantId,
+      product.id,
+      ctx.cateringGroup.lastTimeForOrder,
+      ctx.now,
+    );
+    if (deadline !== null && ctx.now >= deadline) {
+      refuse(`Sista beställningstid för idag (${hhmm(deadline)}) har passerat.`);
+    }
   }
   return localIso(day + 12 * 3600 * 1000);
 }

@@ -215,6 +215,13 @@ export const goteborgRestaurants: RestaurantSeed[] = [
             served: WEEKDAYS,
           },
           {
+            key: 'dagens',
+            name: 'Dagens husman',
+            price: 99,
+            contentText: 'Veckans husmanskost, en rätt varje dag',
+            served: [0, 1, 2, 3, 4, 5, 6],
+          },
+          {
             key: 'soppa',
             name: 'Dagens soppa',
             price: 89,

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock/clock.js';
+import { harness, idOf, productOrder, type Harness } from '../../test/harness.js';
+import { cateringDeadlineToday } from './order-deadline.js';
+
+// Monday 4 January 2027; Linnés is open 09–16 and its lunch menu 07–15.
+const monday = (time: string) => new Date(`2027-01-04T${time}:00`).getTime();
+const clock = new ManualClock(monday('11:00'));
+let h: Harness;
+let token: string;
+let linne: number;
+let lasagne: number;
+
+beforeAll(async () => {
+  h = await harness({}, clock);
+  token = await h.primaryToken();
+  linne = idOf(h, 'restaurants', 'Linnés Lunchkök');
+  lasagne = idOf(h, 'products', 'Vegetarisk lasagne', linne);
+});
+afterAll(() => h.close());
+
+const lunchOrder = (deliveryDate: string, overrides: Record<string, unknown> = {}) => {
+  const body = productOrder(linne, lasagne, {
+    deliveryService: 2,
+    deliveryLocationId: 1,
+    paymentProvider: 4,
+    ...overrides,
+  });
+  (body.items as any[])[0].menuItemProducts[0].deliveryDate = deliveryDate;
+  return body;
+};
+const place = (body: unknown) => h.api('POST', 'order/placeOrder', { token, body });
+const setLastTime = (time: string | null) =>
+  h.db
+    .prepare("UPDATE catering_groups SET last_time_for_order = ? WHERE code = 'LINDHOLMEN'")
+    .run(time);
+
+describe('catering order deadline', () => {
+  it.each([
+    ['the group time, past', '11:00', '10:30', /10:30/],
+    ['the group time, not yet', '10:00', '10:30', null],
+    ['the menu closing time without a group time, past', '15:30', null, /15:00/],
+    ['the menu closing time without a group time, not yet', '14:00', null, null],
+  ])('refuses today after %s', async (_case, now, lastTime, refusal) => {
+    clock.advance(monday(now) - clock.now());
+    setLastTime(lastTime);
+    const reply = (await place(lunchOrder('2027-01-04T12:00:00+01:00'))).json();
+    if (refusal)
+      expect(reply).toMatchObject({ success: false, error: expect.stringMatching(refusal) });
+    else expect(reply.success).toBe(true);
+  });
+
+  it('takes tomorrow whatever the time today', async () => {
+    clock.advance(monday('15:30') - clock.now());
+    setLastTime('10:30');
+    expect((await place(lunchOrder('2027-01-05T12:00:00+01:00'))).json().success).toBe(true);
+  });
+
+  it.each([
+    ['a window past midnight', [{ dayOfWeek: 1, time: '20:00', duration: 6 * 3600 }], null],
+    ['no window today', [{ dayOfWeek: 2, time: '07:00', duration: 3600 }], null],
+    ['an unreadable start', [{ dayOfWeek: 1, time: 'tio', duration: 3600 }], null],
+    ['a window ending today', [{ dayOfWeek: 1, time: '07:00', duration: 3 * 3600 }], '10:00'],
+  ])('without a group time, %s gives the deadline', (_case, windows, deadline) => {
+    const menu = h.db
+      .prepare(
+        `SELECT m.id, m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
+         WHERE mp.product_id = ? AND m.type = 2`,
+      )
+      .get(lasagne) as { id: number; time_available: string };
+    h.db
+      .prepare('UPDATE menus SET time_available = ? WHERE id = ?')
+      .run(JSON.stringify(windows), menu.id);
+    try {
+      const got = cateringDeadlineToday(h.db, linne, lasagne, null, monday('11:00'));
+      expect(got).toBe(deadline === null ? null : monday(deadline));
+    } finally {
+      h.db
+        .prepare('UPDATE menus SET time_available = ? WHERE id = ?')
+        .run(menu.time_available, menu.id);
+    }
+  });
+
+  it('counts an unreadable group time as absent', () => {
+    expect(cateringDeadlineToday(h.db, linne, lasagne, '25:99', monday('11:00'))).toBeNull();
+  });
+});
+
+describe('catering invoice and membership', () => {
+  it('accepts invoice only on catering orders', async () => {
+    clock.advance(monday('10:00') - clock.now());
+    const takeAway = lunchOrder('2027-01-05T12:00:00+01:00', {
+      deliveryService: 1,
+      deliveryLocationId: null,
+    });
+    expect((await place(takeAway)).json()).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/faktura/),
+    });
+  });
+
+  it('refuses a rejected user who joins again, and keeps the refusal', async () => {
+    const fridhem = h.db.prepare("SELECT id FROM catering_groups WHERE code = 'FRIDHEM'").get() as {
+      id: number;
+    };
+    const join = () =>
+      h.api('POST', 'catering/joinCateringGroup', { token, body: { code: ' fridhem ' } });
+    expect((await join()).json()).toMatchObject({ success: true, obj: { memberStatus: 1 } });
+    h.db
+      .prepare('UPDATE catering_members SET member_status = 2 WHERE group_id = ?')
+      .run(fridhem.id);
+    expect((await join()).json()).toEqual({
+      success: false,
+      error: expect.stringMatching(/nekats/),
+    });
+    const row = h.db
+      .prepare('SELECT member_status FROM catering_members WHERE group_id = ?')
+      .get(fridhem.id) as { member_status: number };
+    expect(row.member_status).toBe(2);
+  });
+});
