@@ -1,4 +1,7 @@
 import type { DeliveryLocation } from './delivery-info';
+import type { Product } from './menu';
+import type { Restaurant } from './restaurant';
+import type { MenuTimeStatus } from './time-window';
 
 /** The user's membership in the catering group that serves a restaurant; values are wire values. */
 export enum CateringMemberStatus {
@@ -36,3 +39,51 @@ export interface UserCateringStatus {
   invoiceStatus?: CateringInvoiceStatus;
   [member: string]: unknown;
 }
+
+/** A company's application for lunch catering, as the request form sends it. */
+export interface NewCateringRequest {
+  companyName: string;
+  companyAddress: string;
+  companyCity: string;
+  /** About how many lunches a day; a whole number of at least 1. */
+  lunchCount: number;
+  contactName: string;
+  contactPhone: string;
+  contactEmail: string;
+}
+
+/** One day of a catering restaurant's lunch week. */
+export interface LunchDay {
+  /** The day at 12:00 local time. */
+  date: Date;
+  /** 0 = Sunday, 1 = Monday … 6 = Saturday. */
+  weekday: number;
+  /** Copies of the menu's dishes served that day, each with the `deliveryDate` that put it here. */
+  items: Product[];
+  isToday: boolean;
+  isTomorrow: boolean;
+  /** Set by the lunch screen: the day can still be ordered. */
+  available?: boolean;
+}
+
+/** One weekly menu laid out as the seven days of the week shown. */
+export interface LunchWeek {
+  name: string;
+  description: string;
+  /** ISO week-year of the week. */
+  year: number;
+  weekNumber: number;
+  /** Monday 12:00. */
+  startOfWeek: Date;
+  /** Sunday 12:59:59.999. */
+  endOfWeek: Date;
+  /** Monday first. */
+  days: LunchDay[];
+  itemsCount: number;
+  todayTimeAvailable: MenuTimeStatus | null;
+  /** Set by the lunch screen: dishes on days that can still be ordered. */
+  availableItemsCount?: number;
+}
+
+/** A restaurant copy with its weekly menus laid out as lunch weeks. */
+export type LunchRestaurant = Restaurant & { weeklyMenus?: LunchWeek[] };

@@ -1,41 +1,141 @@
 import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
 import type { ApiEnvelope } from '../models/api-envelope';
-import type { UserCateringStatus } from '../models/catering';
+import type { LunchRestaurant, NewCateringRequest, UserCateringStatus } from '../models/catering';
+import type { DeliveryLocation } from '../models/delivery-info';
+import type { Restaurant } from '../models/restaurant';
+import { Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
-import { checkAnswer } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
-import { userCateringStatus } from './catering-answers';
+import { mapToDailyMenuList } from './lunch-week';
+import { RestaurantService } from './restaurant-service';
 
-const statusAnswer = v.nullish(userCateringStatus);
+const finiteOrAbsent = v.nullish(v.pipe(v.number(), v.finite()));
 
-/** The primary API's catering endpoints. Keeps no state; failures are the gateway's error value. */
+const locationSchema = v.looseObject({ id: v.pipe(v.number(), v.integer()), name: v.string() });
+
+const groupSchema = v.looseObject({
+  id: v.pipe(v.number(), v.integer()),
+  name: v.string(),
+  discount: finiteOrAbsent,
+  lastTimeForOrder: v.nullish(v.string()),
+  allowInvoice: v.optional(v.boolean(), false),
+  deliveryLocations: v.nullish(v.array(v.unknown())),
+});
+
+const statusSchema = v.looseObject({
+  memberStatus: v.optional(v.pipe(v.number(), v.integer())),
+  invoiceStatus: v.optional(v.pipe(v.number(), v.integer())),
+  cateringGroup: v.nullish(groupSchema),
+});
+
+const restaurantSchema = v.looseObject({
+  id: v.pipe(v.number(), v.integer()),
+  name: v.string(),
+});
+
+const invoiceAnswerSchema = v.looseObject({ status: v.nullish(v.pipe(v.number(), v.integer())) });
+
+/** Marks an answer that does not have the agreed shape: a technical failure, not a server text. */
+export class UnexpectedAnswer extends Error {}
+
+/** The primary API's catering endpoints and the lunch week mapping. Keeps no state. */
 @Injectable({ providedIn: 'root' })
 export class CateringService {
   private readonly api = inject(ApiGateway);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly clock = inject(Clock);
   private readonly log = inject(Logger);
 
   async userCateringStatus(restaurantId: number): Promise<UserCateringStatus | undefined> {
-    const answer = await this.api.get<UserCateringStatus>({
+    const answer = await this.api.get<unknown>({
       url: 'catering/userCateringGroupStatus',
       body: { restaurantId },
       useToken: true,
     });
-    const checked = checkAnswer(
-      statusAnswer,
-      answer?.obj,
-      'catering/userCateringGroupStatus',
-      this.log,
-    );
-    return (checked ?? undefined) as UserCateringStatus | undefined;
+    const obj = answer?.obj;
+    if (obj === null || obj === undefined) return undefined;
+    const status = this.checked('catering status', statusSchema, obj);
+    const group = status.cateringGroup;
+    if (!group) return status as UserCateringStatus;
+    const locations = this.fitting('delivery location', locationSchema, group.deliveryLocations);
+    return {
+      ...status,
+      cateringGroup: { ...group, deliveryLocations: locations as DeliveryLocation[] },
+    } as UserCateringStatus;
+  }
+
+  /**
+   * Sends the code as typed. A `success` answer is a join, with or without a record; the record
+   * (or an empty one) is what the join view hands back.
+   */
+  async joinCateringGroup(code: string): Promise<Record<string, unknown>> {
+    const answer = await this.api.post<unknown>({
+      url: 'catering/joinCateringGroup',
+      body: { code },
+      useToken: true,
+    });
+    if (!answer) throw new UnexpectedAnswer('joinCateringGroup answered without a body');
+    const obj = answer.obj;
+    return obj !== null && typeof obj === 'object' ? (obj as Record<string, unknown>) : {};
   }
 
   /** The whole answer: its top-level `status` is the new invoice status. */
-  invoiceApply(cateringGroupId: number): Promise<ApiEnvelope | null> {
-    return this.api.post({
+  async invoiceApply(cateringGroupId: number): Promise<ApiEnvelope | null> {
+    const answer = await this.api.post({
       url: 'catering/invoiceApply',
       body: { cateringGroupId },
       useToken: true,
     });
+    if (answer) this.checked('invoice application', invoiceAnswerSchema, answer);
+    return answer;
+  }
+
+  /** Sent without the session: a company asks before anyone of it has an account. */
+  async requestNewCatering(request: NewCateringRequest): Promise<ApiEnvelope> {
+    const answer = await this.api.post({
+      url: 'catering/requestNewCatering',
+      body: { ...request },
+    });
+    if (!answer) throw new UnexpectedAnswer('requestNewCatering answered without a body');
+    return answer;
+  }
+
+  /** The restaurants of the user's groups; entries that are no restaurant are left out. */
+  async restaurants(): Promise<Restaurant[]> {
+    const answer = await this.api.get({ url: 'catering/MyCateringRestaurants', useToken: true });
+    const list = answer?.['restaurants'];
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new UnexpectedAnswer('catering restaurants is not a list');
+    const fitting = this.fitting('catering restaurant', restaurantSchema, list) as Restaurant[];
+    return this.restaurantService.mapRestaurants(fitting);
+  }
+
+  /** The current time's lunch weeks of a restaurant, see `mapToDailyMenuList` of `lunch-week`. */
+  mapToDailyMenuList(restaurant: Restaurant): LunchRestaurant {
+    return mapToDailyMenuList(restaurant, this.clock.now(), (line) => this.log.warn(line));
+  }
+
+  private checked<S extends v.GenericSchema>(what: string, schema: S, value: unknown) {
+    const result = v.safeParse(schema, value);
+    if (result.success) return result.output as v.InferOutput<S>;
+    this.log.warn(`${what} answer does not have the expected shape`);
+    throw new UnexpectedAnswer(`${what} answer does not have the expected shape`);
+  }
+
+  /** The entries that fit; the others are left out with one log line. */
+  private fitting<S extends v.GenericSchema>(
+    what: string,
+    schema: S,
+    list: readonly unknown[] | null | undefined,
+  ): v.InferOutput<S>[] {
+    const kept: v.InferOutput<S>[] = [];
+    for (const entry of list ?? []) {
+      const result = v.safeParse(schema, entry);
+      if (result.success) kept.push(result.output as v.InferOutput<S>);
+    }
+    const dropped = (list?.length ?? 0) - kept.length;
+    if (dropped > 0) this.log.warn(`left out ${dropped} ${what} entries that do not fit`);
+    return kept;
   }
 }

@@ -169,16 +169,21 @@ describe('RestaurantCart', () => {
     expect(cart.current.price).toBe(100);
   });
 
-  it('never lets a catering discount take a line below 0, and skips menu items', () => {
+  it('takes a catering discount off dated lunch dishes only, never below 0', () => {
     const { cart } = newCart();
+    const lunch = (id: number) => {
+      cart.setCurrentProduct({ id, deliveryDate: '2026-12-22T12:00:00+01:00' });
+      cart.addCurrentToCart(1);
+    };
+    lunch(2);
+    lunch(3);
     addProduct(cart, 2, 1);
-    addProduct(cart, 3, 1);
     addMenuItem(cart, 1);
     cart.setUserCateringDiscount(10);
-    expect(cart.price).toBe(45 + 0 + 95);
+    expect(cart.price).toBe(45 + 0 + 55 + 95);
     expect(cart.linePrice(cart.items[1])).toBe(0);
     cart.setUserCateringDiscount(null);
-    expect(cart.price).toBe(55 + 8 + 95);
+    expect(cart.price).toBe(55 + 8 + 55 + 95);
   });
 
   it.each([[-50], [-Infinity], [Infinity], [NaN], ['10'], [0]])(

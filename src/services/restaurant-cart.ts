@@ -20,6 +20,7 @@ import type { PlaceOrderRequest } from '../models/place-order';
 import type { Resource, ResourceSlot } from '../models/resource';
 import type { Restaurant } from '../models/restaurant';
 import type { RestaurantServices } from '../models/restaurant-services';
+import { cateringPrice } from './catering-price';
 import { deepCopy } from './deep-copy';
 import { lineKey, productSelectionKey } from './line-key';
 import type { MenuHelper } from './menu-helper';
@@ -202,8 +203,8 @@ export class RestaurantCart {
   }
 
   /**
-   * The price of one line as the total counts it; null when it no longer resolves. A catering
-   * discount never takes a product line below 0.
+   * The price of one line as the total counts it; null when it no longer resolves. The catering
+   * discount is for dated lunch dishes only, as the server prices them, and never goes below 0.
    */
   linePrice(line: CartLine): number | null {
     const helper = this.deps.menuHelper;
@@ -214,7 +215,8 @@ export class RestaurantCart {
     const selection = (line as ProductLine).products?.[0];
     if (!selection) return null;
     const price = helper.getTotalProductPrice(this.menu, selection);
-    return price === null ? null : Math.max(0, price - this.userCateringDiscount);
+    if (price === null || !selection.deliveryDate) return price;
+    return cateringPrice(price, this.userCateringDiscount);
   }
 
   /** Recomputes the live price of the current selection and the total, dropping dead lines. */

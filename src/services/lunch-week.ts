@@ -1,0 +1,135 @@
+import type { LunchDay, LunchRestaurant, LunchWeek } from '../models/catering';
+import type { Menu, Product } from '../models/menu';
+import { MenuType } from '../models/menu-type';
+import type { Restaurant } from '../models/restaurant';
+import { dayjs, type Dayjs } from '../platform/dates';
+import { deepCopy } from './deep-copy';
+import { menuIndex } from './menu-index';
+import { menuTimeStatusAt } from './menu-window';
+
+/** Where a dropped entry is reported; the mapping itself stays free of the injector. */
+export type LunchWeekWarn = (line: string) => void;
+
+/** A calendar day as one number (20260316), so a day compares without another parse. */
+function dayKey(d: Dayjs): number {
+  return d.year() * 10000 + (d.month() + 1) * 100 + d.date();
+}
+
+/** Date-only texts are local days; texts with an offset are read as the local moment they name. */
+function parseDateText(text: unknown): Dayjs | null {
+  if (typeof text !== 'string') return null;
+  const parsed = dayjs(text);
+  return parsed.isValid() ? parsed : null;
+}
+
+/** A dish's serving days, each text read once. */
+interface DatedDish {
+  product: Product;
+  dates: { key: number; text: string }[];
+}
+
+function datedDishes(products: readonly Product[], warn: LunchWeekWarn): DatedDish[] {
+  const dishes: DatedDish[] = [];
+  let unreadable = 0;
+  for (const product of products) {
+    const dates: DatedDish['dates'] = [];
+    for (const text of Array.isArray(product.availableDates) ? product.availableDates : []) {
+      const parsed = parseDateText(text);
+      if (parsed) dates.push({ key: dayKey(parsed), text });
+      else unreadable++;
+    }
+    dishes.push({ product, dates });
+  }
+  if (unreadable > 0) warn(`lunch week skipped ${unreadable} unreadable serving dates`);
+  return dishes;
+}
+
+/** The dishes served on one day: a copy of the product per matching date text, in menu order. */
+export function itemsWithAvailableDate(dishes: readonly DatedDish[], day: Dayjs): Product[] {
+  const key = dayKey(day);
+  const items: Product[] = [];
+  for (const dish of dishes) {
+    for (const date of dish.dates) {
+      if (date.key !== key) continue;
+      const copy = deepCopy(dish.product);
+      copy.deliveryDate = date.text;
+      items.push(copy);
+    }
+  }
+  return items;
+}
+
+/** Monday 12:00 of the week shown at `now`: this week, or from Sunday on the coming one. */
+export function lunchWeekStart(now: Date): Dayjs {
+  const today = dayjs(now).hour(12);
+  const monday = today.isoWeekday(1).hour(12).minute(0).second(0).millisecond(0);
+  return today.isoWeekday() === 7 ? monday.add(1, 'week') : monday;
+}
+
+/** One weekly menu laid out on the seven calendar days of the week shown at `now`. */
+export function mapWeekMenu(
+  menu: Menu,
+  products: readonly Product[],
+  now: Date,
+  warn: LunchWeekWarn = () => undefined,
+): LunchWeek {
+  const today = dayjs(now).hour(12);
+  const todayKey = dayKey(today);
+  const tomorrowKey = dayKey(today.add(1, 'day'));
+  const start = lunchWeekStart(now);
+  const dishes = datedDishes(products, warn);
+  const days: LunchDay[] = [];
+  let itemsCount = 0;
+  // Calendar steps, not 24-hour ones: the spring week has a 23-hour day.
+  for (let i = 0; i < 7; i++) {
+    const day = start.add(i, 'day');
+    const items = itemsWithAvailableDate(dishes, day);
+    itemsCount += items.length;
+    days.push({
+      date: day.toDate(),
+      weekday: day.day(),
+      items,
+      isToday: dayKey(day) === todayKey,
+      isTomorrow: dayKey(day) === tomorrowKey,
+    });
+  }
+  return {
+    name: menu.name,
+    description: menu.description ?? '',
+    year: start.isoWeekYear(),
+    weekNumber: start.isoWeek(),
+    startOfWeek: start.toDate(),
+    endOfWeek: start.add(6, 'day').minute(59).second(59).millisecond(999).toDate(),
+    days,
+    itemsCount,
+    todayTimeAvailable: menuTimeStatusAt(menu, now),
+  };
+}
+
+/**
+ * A copy of the restaurant with its weekly menus laid out as lunch weeks (`weeklyMenus`); a
+ * restaurant without menus comes back as it is. Products a menu names but the record lacks are
+ * left out.
+ */
+export function mapToDailyMenuList(
+  restaurant: Restaurant,
+  now: Date,
+  warn: LunchWeekWarn = () => undefined,
+): LunchRestaurant {
+  if (!restaurant.menus) return restaurant;
+  const copy: LunchRestaurant = deepCopy(restaurant);
+  const record = copy.menus!;
+  record.menus ??= [];
+  const products = menuIndex(record).products;
+  copy.weeklyMenus = record.menus
+    .filter((menu) => menu.type === MenuType.WeeklyMenu)
+    .map((menu) => {
+      const listed: Product[] = [];
+      for (const id of menu.menuProductIds ?? []) {
+        const product = products.get(id);
+        if (product) listed.push(product);
+      }
+      return mapWeekMenu(menu, listed, now, warn);
+    });
+  return copy;
+}
