@@ -69,7 +69,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../screens/daily-lunch/daily-lunch').then((m) => m.DailyLunchScreen),
   },
-  { path: 'restaurant-lunch', loadComponent: placeholder, data: { title: 'Lunchmeny' } },
+  {
+    path: 'restaurant-lunch',
+    loadComponent: () =>
+      import('../screens/restaurant-lunch/restaurant-lunch').then((m) => m.RestaurantLunchScreen),
+  },
   {
     path: 'restaurant-lunch-read',
     loadComponent: () =>
@@ -79,14 +83,20 @@ export const routes: Routes = [
   },
   {
     path: 'join-catering-group',
-    loadComponent: placeholder,
-    data: { title: 'Anslut till företag' },
+    loadComponent: () =>
+      import('../screens/catering-list/join-catering-group').then((m) => m.JoinCateringGroupView),
   },
-  { path: 'catering-list', loadComponent: placeholder, data: { title: 'Lunchcatering' } },
+  {
+    path: 'catering-list',
+    loadComponent: () =>
+      import('../screens/catering-list/catering-list').then((m) => m.CateringListScreen),
+  },
   {
     path: 'request-new-catering',
-    loadComponent: placeholder,
-    data: { title: 'Ansök om lunchcatering' },
+    loadComponent: () =>
+      import('../screens/request-new-catering/request-new-catering').then(
+        (m) => m.RequestNewCateringView,
+      ),
   },
   {
     path: 'offers',

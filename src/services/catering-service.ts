@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
+import { ENVIRONMENT } from '../environments/app-environment';
 import type { ApiEnvelope } from '../models/api-envelope';
 import type { LunchRestaurant, NewCateringRequest, UserCateringStatus } from '../models/catering';
 import type { DeliveryLocation } from '../models/delivery-info';
 import type { Restaurant } from '../models/restaurant';
 import { Clock } from '../platform/clock';
+import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { ApiGateway } from './api/api-gateway';
 import { mapToDailyMenuList } from './lunch-week';
@@ -46,6 +48,8 @@ export class CateringService {
   private readonly restaurantService = inject(RestaurantService);
   private readonly clock = inject(Clock);
   private readonly log = inject(Logger);
+  private readonly store = inject(KeyValueStore);
+  private readonly env = inject(ENVIRONMENT);
 
   async userCateringStatus(restaurantId: number): Promise<UserCateringStatus | undefined> {
     const answer = await this.api.get<unknown>({
@@ -111,9 +115,22 @@ export class CateringService {
     return this.restaurantService.mapRestaurants(fitting);
   }
 
+  /** Whether a catering application was sent from this device; never set back. */
+  async hasAppliedForCatering(): Promise<boolean> {
+    return (await this.store.get<boolean>(this.appliedKey())) === true;
+  }
+
+  async rememberCateringApplication(): Promise<void> {
+    await this.store.set(this.appliedKey(), true);
+  }
+
   /** The current time's lunch weeks of a restaurant, see `mapToDailyMenuList` of `lunch-week`. */
   mapToDailyMenuList(restaurant: Restaurant): LunchRestaurant {
     return mapToDailyMenuList(restaurant, this.clock.now(), (line) => this.log.warn(line));
+  }
+
+  private appliedKey(): string {
+    return `${this.env.name}hasAppliedForCatering`;
   }
 
   private checked<S extends v.GenericSchema>(what: string, schema: S, value: unknown) {

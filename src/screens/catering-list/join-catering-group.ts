@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Logger } from '../../platform/logger';
+import { CateringService } from '../../services/catering-service';
+
+/** Joining a company's catering group with its code; a modal, also a route of its own. */
+@Component({
+  selector: 'pla-join-catering-group',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonText],
+  templateUrl: './join-catering-group.html',
+  styleUrl: './join-catering-group.scss',
+})
+export class JoinCateringGroupView {
+  private readonly catering = inject(CateringService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(Logger);
+
+  protected readonly code = signal('');
+  protected readonly errorText = signal<string | null>(null);
+  protected readonly joining = signal(false);
+  /** Blanks alone are no code. */
+  protected readonly canJoin = computed(() => !!this.code().trim() && !this.joining());
+
+  protected setCode(value: unknown): void {
+    this.code.set(String(value ?? ''));
+    this.errorText.set(null);
+  }
+
+  protected async join(): Promise<void> {
+    if (!this.canJoin()) return;
+    this.joining.set(true);
+    try {
+      const joined = await this.catering.joinCateringGroup(this.code());
+      await this.close(joined);
+    } catch (failure) {
+      // The view stays open with the reason, so the guest can correct the code.
+      this.log.warn('joining a catering group failed', failure);
+      this.errorText.set(typeof failure === 'string' && failure ? failure : 'Tekniskt fel.');
+    } finally {
+      this.joining.set(false);
+    }
+  }
+
+  protected closeWithoutJoining(): void {
+    void this.close(undefined);
+  }
+
+  /** As its own route there is no modal to close: it leads to the catering list. */
+  private async close(result: Record<string, unknown> | undefined): Promise<void> {
+    if (await this.modals.getTop()) {
+      await this.modals.dismiss(result);
+      return;
+    }
+    await this.nav.navigateRoot('/catering-list');
+  }
+}

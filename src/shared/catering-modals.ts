@@ -1,0 +1,34 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** The one place the join and catering request views are opened as modals; each gives its result. */
+@Injectable({ providedIn: 'root' })
+export class CateringModals {
+  private readonly modals = inject(ModalController);
+
+  /** The join answer's record after a join; undefined when closed without one. */
+  async join(): Promise<Record<string, unknown> | undefined> {
+    const { JoinCateringGroupView } = await import('../screens/catering-list/join-catering-group');
+    return this.show(JoinCateringGroupView, 'Anslut till företag');
+  }
+
+  /** The server's answer after a sent request; undefined when closed without sending. */
+  async requestCatering(): Promise<Record<string, unknown> | undefined> {
+    const { RequestNewCateringView } =
+      await import('../screens/request-new-catering/request-new-catering');
+    return this.show(RequestNewCateringView, 'Ansök om lunchcatering');
+  }
+
+  private async show(
+    component: unknown,
+    label: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    const modal = await this.modals.create({
+      component: component as never,
+      htmlAttributes: { 'aria-label': label },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Record<string, unknown>>();
+    return data ?? undefined;
+  }
+}
