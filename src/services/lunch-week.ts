@@ -4,7 +4,6 @@ import { MenuType } from '../models/menu-type';
 import type { Restaurant } from '../models/restaurant';
 import { dayjs, type Dayjs } from '../platform/dates';
 import { deepCopy } from './deep-copy';
-import { menuIndex } from './menu-index';
 import { menuTimeStatusAt } from './menu-window';
 
 /** Where a dropped entry is reported; the mapping itself stays free of the injector. */
@@ -15,11 +14,28 @@ function dayKey(d: Dayjs): number {
   return d.year() * 10000 + (d.month() + 1) * 100 + d.date();
 }
 
-/** Date-only texts are local days; texts with an offset are read as the local moment they name. */
-function parseDateText(text: unknown): Dayjs | null {
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The local calendar day a date text names, or null when it names none. A date alone is a local
+ * day; a text with an offset is read as the local moment it names.
+ */
+function dayKeyOfText(text: unknown): number | null {
   if (typeof text !== 'string') return null;
+  const dateOnly = DATE_ONLY.exec(text);
+  if (dateOnly) {
+    const parsed = dayjs(text, 'YYYY-MM-DD', true);
+    return parsed.isValid() ? dayKey(parsed) : null;
+  }
+  // The engine's own reading of the usual wire form is many times quicker than the general one.
+  if (WITH_OFFSET.test(text)) {
+    const moment = new Date(text);
+    if (Number.isNaN(moment.getTime())) return null;
+    return moment.getFullYear() * 10000 + (moment.getMonth() + 1) * 100 + moment.getDate();
+  }
   const parsed = dayjs(text);
-  return parsed.isValid() ? parsed : null;
+  return parsed.isValid() ? dayKey(parsed) : null;
 }
 
 /** A dish's serving days, each text read once. */
@@ -29,14 +45,20 @@ interface DatedDish {
 }
 
 function datedDishes(products: readonly Product[], warn: LunchWeekWarn): DatedDish[] {
+  // Dishes of a week share their few serving dates: each distinct text is read once.
+  const keys = new Map<string, number | null>();
   const dishes: DatedDish[] = [];
   let unreadable = 0;
   for (const product of products) {
     const dates: DatedDish['dates'] = [];
     for (const text of Array.isArray(product.availableDates) ? product.availableDates : []) {
-      const parsed = parseDateText(text);
-      if (parsed) dates.push({ key: dayKey(parsed), text });
-      else unreadable++;
+      let key = keys.get(text);
+      if (key === undefined) {
+        key = dayKeyOfText(text);
+        if (typeof text === 'string') keys.set(text, key);
+      }
+      if (key === null) unreadable++;
+      else dates.push({ key, text });
     }
     dishes.push({ product, dates });
   }
@@ -120,16 +142,21 @@ export function mapToDailyMenuList(
   const copy: LunchRestaurant = deepCopy(restaurant);
   const record = copy.menus!;
   record.menus ??= [];
-  const products = menuIndex(record).products;
-  copy.weeklyMenus = record.menus
-    .filter((menu) => menu.type === MenuType.WeeklyMenu)
-    .map((menu) => {
-      const listed: Product[] = [];
-      for (const id of menu.menuProductIds ?? []) {
-        const product = products.get(id);
-        if (product) listed.push(product);
-      }
-      return mapWeekMenu(menu, listed, now, warn);
-    });
+  // Only the weekly menus' dishes are looked up: a map of just those ids is quicker to make
+  // than the index of the whole catalogue.
+  const weekly = record.menus.filter((menu) => menu.type === MenuType.WeeklyMenu);
+  const wanted = new Set(weekly.flatMap((menu) => menu.menuProductIds ?? []));
+  const products = new Map<number, Product>();
+  for (const product of record.menuItemProducts ?? []) {
+    if (wanted.has(product.id) && !products.has(product.id)) products.set(product.id, product);
+  }
+  copy.weeklyMenus = weekly.map((menu) => {
+    const listed: Product[] = [];
+    for (const id of menu.menuProductIds ?? []) {
+      const product = products.get(id);
+      if (product) listed.push(product);
+    }
+    return mapWeekMenu(menu, listed, now, warn);
+  });
   return copy;
 }
