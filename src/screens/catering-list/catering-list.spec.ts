@@ -1,0 +1,87 @@
+import { signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { Restaurant } from '../../models/restaurant';
+import { Logger } from '../../platform/logger';
+import { AuthService } from '../../services/auth-service';
+import { CateringService } from '../../services/catering-service';
+import { quietLogger } from '../restaurant-menu/menu-testing';
+import { CateringListScreen } from './catering-list';
+
+describe('CateringListScreen', () => {
+  async function open(loggedIn: boolean, answers: (() => Promise<Restaurant[]>)[]) {
+    const alerts: string[] = [];
+    const restaurants = vi.fn(() => answers.shift()!());
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CateringService,
+          useValue: { restaurants, hasAppliedForCatering: async () => false },
+        },
+        {
+          provide: AuthService,
+          useValue: { loggedIn: signal(loggedIn), isLoggedIn: () => loggedIn },
+        },
+        { provide: ModalController, useValue: {} },
+        { provide: NavController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { subHeader: string }) => {
+              alerts.push(o.subHeader);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: Logger, useValue: quietLogger },
+      ],
+    });
+    const fixture = TestBed.createComponent(CateringListScreen);
+    fixture.detectChanges();
+    await settle(fixture);
+    return { fixture, alerts, restaurants };
+  }
+
+  async function settle(fixture: ComponentFixture<unknown>) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const text = (fixture: ComponentFixture<unknown>) =>
+    (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+
+  it('asks nothing signed out and offers the login', async () => {
+    const { fixture, restaurants } = await open(false, []);
+    expect(restaurants).not.toHaveBeenCalled();
+    expect(text(fixture)).toContain('Logga in för att se dina ansluta restauranger');
+    expect(fixture.nativeElement.querySelector('[aria-label="Anslut till företag"]')).toBeNull();
+  });
+
+  it('keeps the list shown when a refresh fails, and says so', async () => {
+    const linne = { id: 4, name: 'Linnés Lunchkök' } as Restaurant;
+    const { fixture, alerts } = await open(true, [
+      async () => [linne],
+      () => Promise.reject('Servern svarar inte.'),
+    ]);
+    expect(text(fixture)).toContain('Linnés Lunchkök');
+    const complete = vi.fn();
+    (fixture.componentInstance as unknown as { refresh(e: unknown): void }).refresh({
+      target: { complete },
+    });
+    await settle(fixture);
+    expect(complete).toHaveBeenCalled();
+    expect(text(fixture)).toContain('Linnés Lunchkök');
+    expect(text(fixture)).not.toContain('Är ditt företag redan cateringkund?');
+    expect(alerts).toEqual(['Servern svarar inte.']);
+  });
+
+  it('does not claim an empty list when the first request fails', async () => {
+    const { fixture, alerts } = await open(true, [() => Promise.reject(new Error('offline'))]);
+    expect(text(fixture)).not.toContain('Är ditt företag redan cateringkund?');
+    expect(text(fixture)).toContain('Restaurangerna kunde inte hämtas.');
+    expect(alerts).toEqual(['Dina anslutna restauranger kunde inte hämtas.']);
+  });
+});

@@ -1,0 +1,146 @@
+import { signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { RestaurantServices } from '../../models/restaurant-services';
+import { AuthService } from '../../services/auth-service';
+import { CartsService } from '../../services/carts-service';
+import {
+  screenTestSetup,
+  testRestaurant,
+  type ScreenTestSetup,
+} from '../restaurant-menu/menu-testing';
+import { RestaurantLunchScreen } from './restaurant-lunch';
+
+const STATUS_URL = 'catering/userCateringGroupStatus';
+const group = {
+  id: 1,
+  name: 'Kontoret',
+  discount: 10,
+  lastTimeForOrder: '10:00',
+  allowInvoice: true,
+};
+
+describe('RestaurantLunchScreen', () => {
+  let setup: ScreenTestSetup;
+  let alerts: string[];
+
+  async function open(
+    loggedIn: boolean,
+    status: unknown,
+    fetchFailure: unknown = null,
+  ): Promise<ComponentFixture<unknown>> {
+    setup = screenTestSetup({ restaurantId: '7', isCatering: 'true' });
+    setup.gateway.failure = fetchFailure;
+    setup.gateway.restaurants.set(
+      7,
+      testRestaurant({ restaurantServices: [RestaurantServices.Catering] }),
+    );
+    setup.gateway.answers.set(STATUS_URL, status);
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        {
+          provide: AuthService,
+          useValue: {
+            loggedIn: signal(loggedIn),
+            isLoggedIn: () => loggedIn,
+            onLoginStatusChanged: () => undefined,
+          },
+        },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { subHeader: string }) => {
+              alerts.push(options.subHeader);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(RestaurantLunchScreen);
+    fixture.detectChanges();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const text = (fixture: ComponentFixture<unknown>) =>
+    (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  const buttons = (fixture: ComponentFixture<unknown>) =>
+    [...fixture.nativeElement.querySelectorAll('ion-card.gate ion-button')].map((b) =>
+      (b as HTMLElement).textContent!.trim(),
+    );
+  const addIcons = (fixture: ComponentFixture<unknown>) =>
+    fixture.nativeElement.querySelectorAll('ion-icon.add').length;
+
+  it.each([
+    ['signed out', false, null, true, ['Logga in'], [], '89:-', 0],
+    ['not connected', true, { memberStatus: 0 }, true, ['Anslut till företag'], [], '', 0],
+    [
+      'awaiting approval',
+      true,
+      { memberStatus: 1, cateringGroup: group },
+      true,
+      [],
+      ['Kontoret', 'Status:', 'Väntar på godkännande'],
+      '',
+      0,
+    ],
+    ['rejected', true, { memberStatus: 2, cateringGroup: group }, true, [], ['Nekad'], '', 0],
+    ['a member', true, { memberStatus: 3, cateringGroup: group }, false, [], [], '79:-', 2],
+    ['beyond member', true, { memberStatus: 4, cateringGroup: group }, false, [], [], '89:-', 0],
+  ])(
+    'for a guest %s shows the gate or the week',
+    async (_case, loggedIn, status, gate, gateButtons, gateTexts, price, adds) => {
+      const fixture = await open(loggedIn, { success: true, obj: status });
+      const shown = text(fixture);
+      expect(shown.includes('Du behöver vara ansluten till ett företag')).toBe(gate);
+      expect(buttons(fixture)).toEqual(gateButtons);
+      for (const part of gateTexts) expect(shown).toContain(part);
+      // Outside the gate Thursday's Pannbiff of both weeks is ahead; today is past 10:00.
+      if (!gate) expect(shown.replace(/ /g, '')).toContain(`Pannbiff${price}`);
+      expect(addIcons(fixture)).toBe(adds);
+    },
+  );
+
+  it('puts a member’s dish in the catering cart at the discount, for delivery', async () => {
+    const fixture = await open(true, {
+      success: true,
+      obj: { memberStatus: 3, cateringGroup: group },
+    });
+    const cart = TestBed.inject(CartsService).get(7, true)!;
+    expect(cart.defaultDeliveryType).toBe(RestaurantServices.Catering);
+    const rows = [...fixture.nativeElement.querySelectorAll('ion-item.dish')] as HTMLElement[];
+    // Wednesday's dish is past its 10:00 deadline: shown dimmed, a tap adds nothing.
+    expect(rows.map((r) => r.classList.contains('dimmed'))).toEqual([true, false, false]);
+    rows[0].click();
+    rows[1].click();
+    expect(cart.items).toEqual([
+      { products: [{ id: 6, selectedCategories: [], deliveryDate: '2026-12-24T00:00:00+01:00' }] },
+    ]);
+    expect(cart.price).toBe(79);
+  });
+
+  it('keeps the week readable, without ordering, when the status check fails', async () => {
+    const fixture = await open(true, new Error('offline'));
+    const shown = text(fixture);
+    expect(shown).not.toContain('Du behöver vara ansluten');
+    expect(shown.replace(/ /g, '')).toContain('Pannbiff89:-');
+    expect(addIcons(fixture)).toBe(0);
+    expect(alerts).toEqual(['Din anslutning till restaurangen kunde inte hämtas.']);
+  });
+
+  it('says the menu could not be fetched instead of claiming there is none', async () => {
+    const fixture = await open(false, null, new Error('offline'));
+    expect(text(fixture)).toContain(
+      'Lunchmenyn kunde inte hämtas. Dra nedåt för att försöka igen.',
+    );
+    expect(text(fixture)).not.toContain('Restaurangen har inte registrerat någon meny.');
+    expect(alerts).toEqual(['Lunchmenyn kunde inte hämtas.']);
+  });
+});
