@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
+import { closeView } from '../../shared/close-view';
 
 /** Joining a company's catering group with its code; a modal, also a route of its own. */
 @Component({
@@ -57,11 +58,7 @@ export class JoinCateringGroupView {
   }
 
   /** As its own route there is no modal to close: it leads to the catering list. */
-  private async close(result: Record<string, unknown> | undefined): Promise<void> {
-    if (await this.modals.getTop()) {
-      await this.modals.dismiss(result);
-      return;
-    }
-    await this.nav.navigateRoot('/catering-list');
+  private close(result: Record<string, unknown> | undefined): Promise<void> {
+    return closeView(this.modals, this.nav, '/catering-list', result);
   }
 }

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { NewCateringRequest } from '../../models/catering';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
+import { closeView } from '../../shared/close-view';
 
 type TextField = Exclude<keyof NewCateringRequest, 'lunchCount'>;
 type FieldName = keyof NewCateringRequest;
@@ -189,11 +190,7 @@ export class RequestNewCateringView {
   }
 
   /** As its own route there is no modal to close: it leads to the catering list. */
-  private async close(result: Record<string, unknown> | undefined): Promise<void> {
-    if (await this.modals.getTop()) {
-      await this.modals.dismiss(result);
-      return;
-    }
-    await this.nav.navigateRoot('/catering-list');
+  private close(result: Record<string, unknown> | undefined): Promise<void> {
+    return closeView(this.modals, this.nav, '/catering-list', result);
   }
 }
