@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment.local';
-import { provideFakePlatform } from '../platform/testing';
-import { ENVIRONMENT } from './api/app-environment';
+import { provideFakePlatform } from '../testing/fake-platform';
+import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
 import { CateringService, UnexpectedAnswer } from './catering-service';
 

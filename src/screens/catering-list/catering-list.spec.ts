@@ -7,7 +7,7 @@ import type { Restaurant } from '../../models/restaurant';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CateringService } from '../../services/catering-service';
-import { quietLogger } from '../restaurant-menu/menu-testing';
+import { quietLogger } from '../../testing/menu-testing';
 import { CateringListScreen } from './catering-list';
 
 describe('CateringListScreen', () => {

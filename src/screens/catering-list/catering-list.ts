@@ -24,7 +24,7 @@ import type { Restaurant } from '../../models/restaurant';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CateringService } from '../../services/catering-service';
-import { CateringModals } from '../../shared/catering-modals';
+import { CateringModals } from './catering-modals';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
-import { quietLogger } from '../restaurant-menu/menu-testing';
+import { quietLogger } from '../../testing/menu-testing';
 import { JoinCateringGroupView } from './join-catering-group';
 
 describe('JoinCateringGroupView', () => {

@@ -5,11 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
-import {
-  screenTestSetup,
-  testRestaurant,
-  type ScreenTestSetup,
-} from '../restaurant-menu/menu-testing';
+import { screenTestSetup, testRestaurant, type ScreenTestSetup } from '../../testing/menu-testing';
 import { RestaurantLunchScreen } from './restaurant-lunch';
 
 const STATUS_URL = 'catering/userCateringGroupStatus';

@@ -48,7 +48,7 @@ import { markAvailability } from '../../services/lunch-availability';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
-import { CateringModals } from '../../shared/catering-modals';
+import { CateringModals } from '../catering-list/catering-modals';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';

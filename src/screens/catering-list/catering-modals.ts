@@ -8,14 +8,13 @@ export class CateringModals {
 
   /** The join answer's record after a join; undefined when closed without one. */
   async join(): Promise<Record<string, unknown> | undefined> {
-    const { JoinCateringGroupView } = await import('../screens/catering-list/join-catering-group');
+    const { JoinCateringGroupView } = await import('./join-catering-group');
     return this.show(JoinCateringGroupView, 'Anslut till företag');
   }
 
   /** The server's answer after a sent request; undefined when closed without sending. */
   async requestCatering(): Promise<Record<string, unknown> | undefined> {
-    const { RequestNewCateringView } =
-      await import('../screens/request-new-catering/request-new-catering');
+    const { RequestNewCateringView } = await import('../request-new-catering/request-new-catering');
     return this.show(RequestNewCateringView, 'Ansök om lunchcatering');
   }
 
