@@ -439,7 +439,8 @@ describe('CartsService', () => {
   it('drops catering discounts on logout and tells the listeners of carts whose total changed', () => {
     const { carts, loginListeners } = setUp('prod');
     const cart = carts.create(answer(), true);
-    cart.setCurrentProduct({ id: 27 });
+    // A lunch dish for a day: the catering discount is for those only.
+    cart.setCurrentProduct({ id: 27, deliveryDate: '2026-12-24T12:00:00+01:00' });
     cart.addCurrentToCart(1);
     cart.setCurrentMenuItem({ id: 4, menuItemProductIds: [26, 27, 28] });
     cart.addCurrentToCart(1);
