@@ -45,6 +45,7 @@ export const demoDeclarations: Record<string, DishDeclaration> = {
   'Köttbullar med potatismos': { allergens: ['milk', 'eggs', 'gluten'] },
   'Pannbiff med lök': { allergens: ['milk', 'gluten'] },
   'Vegetarisk lasagne': { allergens: ['gluten', 'milk', 'eggs'], diets: vegetarian },
+  'Dagens husman': { allergens: ['milk', 'gluten'] },
   Kanelbulle: { allergens: ['gluten', 'milk', 'eggs'], diets: vegetarian },
   // Hotell Avenyn Bistro
   'Club sandwich': { allergens: ['gluten', 'eggs', 'mustard'] },
