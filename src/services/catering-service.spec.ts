@@ -5,7 +5,8 @@ import { environment } from '../environments/environment.local';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
-import { CateringService, UnexpectedAnswer } from './catering-service';
+import { CateringService } from './catering-service';
+import { UnfitAnswerError } from './daily-lunch-answers';
 
 const api = 'http://localhost:5080/api/';
 
@@ -98,7 +99,7 @@ describe('CateringService', () => {
     async (path, call, body) => {
       const pending = call();
       http.expectOne((r) => r.url === `${api}${path}`).flush(body);
-      await expect(pending).rejects.toBeInstanceOf(UnexpectedAnswer);
+      await expect(pending).rejects.toBeInstanceOf(UnfitAnswerError);
     },
   );
 

@@ -9,6 +9,7 @@ import { Clock } from '../platform/clock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { ApiGateway } from './api/api-gateway';
+import { checkAnswer, fittingEntries, UnfitAnswerError } from './daily-lunch-answers';
 import { mapToDailyMenuList } from './lunch-week';
 import { RestaurantService } from './restaurant-service';
 
@@ -38,9 +39,6 @@ const restaurantSchema = v.looseObject({
 
 const invoiceAnswerSchema = v.looseObject({ status: v.nullish(v.pipe(v.number(), v.integer())) });
 
-/** Marks an answer that does not have the agreed shape: a technical failure, not a server text. */
-export class UnexpectedAnswer extends Error {}
-
 /** The primary API's catering endpoints and the lunch week mapping. Keeps no state. */
 @Injectable({ providedIn: 'root' })
 export class CateringService {
@@ -59,10 +57,15 @@ export class CateringService {
     });
     const obj = answer?.obj;
     if (obj === null || obj === undefined) return undefined;
-    const status = this.checked('catering status', statusSchema, obj);
+    const status = checkAnswer(statusSchema, obj, 'catering/userCateringGroupStatus', this.log);
     const group = status.cateringGroup;
     if (!group) return status as UserCateringStatus;
-    const locations = this.fitting('delivery location', locationSchema, group.deliveryLocations);
+    const locations = fittingEntries(
+      locationSchema,
+      group.deliveryLocations ?? [],
+      'delivery locations',
+      this.log,
+    );
     return {
       ...status,
       cateringGroup: { ...group, deliveryLocations: locations as DeliveryLocation[] },
@@ -79,7 +82,7 @@ export class CateringService {
       body: { code },
       useToken: true,
     });
-    if (!answer) throw new UnexpectedAnswer('joinCateringGroup answered without a body');
+    if (!answer) throw new UnfitAnswerError('joinCateringGroup answered without a body');
     const obj = answer.obj;
     return obj !== null && typeof obj === 'object' ? (obj as Record<string, unknown>) : {};
   }
@@ -91,7 +94,7 @@ export class CateringService {
       body: { cateringGroupId },
       useToken: true,
     });
-    if (answer) this.checked('invoice application', invoiceAnswerSchema, answer);
+    if (answer) checkAnswer(invoiceAnswerSchema, answer, 'catering/invoiceApply', this.log);
     return answer;
   }
 
@@ -101,7 +104,7 @@ export class CateringService {
       url: 'catering/requestNewCatering',
       body: { ...request },
     });
-    if (!answer) throw new UnexpectedAnswer('requestNewCatering answered without a body');
+    if (!answer) throw new UnfitAnswerError('requestNewCatering answered without a body');
     return answer;
   }
 
@@ -110,9 +113,12 @@ export class CateringService {
     const answer = await this.api.get({ url: 'catering/MyCateringRestaurants', useToken: true });
     const list = answer?.['restaurants'];
     if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) throw new UnexpectedAnswer('catering restaurants is not a list');
-    const fitting = this.fitting('catering restaurant', restaurantSchema, list) as Restaurant[];
-    return this.restaurantService.mapRestaurants(fitting);
+    if (!Array.isArray(list)) {
+      this.log.warn('catering/MyCateringRestaurants answered with restaurants that are no list');
+      throw new UnfitAnswerError('catering restaurants is not a list');
+    }
+    const fitting = fittingEntries(restaurantSchema, list, 'catering restaurants', this.log);
+    return this.restaurantService.mapRestaurants(fitting as Restaurant[]);
   }
 
   /** Whether a catering application was sent from this device; never set back. */
@@ -131,28 +137,5 @@ export class CateringService {
 
   private appliedKey(): string {
     return `${this.env.name}hasAppliedForCatering`;
-  }
-
-  private checked<S extends v.GenericSchema>(what: string, schema: S, value: unknown) {
-    const result = v.safeParse(schema, value);
-    if (result.success) return result.output as v.InferOutput<S>;
-    this.log.warn(`${what} answer does not have the expected shape`);
-    throw new UnexpectedAnswer(`${what} answer does not have the expected shape`);
-  }
-
-  /** The entries that fit; the others are left out with one log line. */
-  private fitting<S extends v.GenericSchema>(
-    what: string,
-    schema: S,
-    list: readonly unknown[] | null | undefined,
-  ): v.InferOutput<S>[] {
-    const kept: v.InferOutput<S>[] = [];
-    for (const entry of list ?? []) {
-      const result = v.safeParse(schema, entry);
-      if (result.success) kept.push(result.output as v.InferOutput<S>);
-    }
-    const dropped = (list?.length ?? 0) - kept.length;
-    if (dropped > 0) this.log.warn(`left out ${dropped} ${what} entries that do not fit`);
-    return kept;
   }
 }

@@ -1,6 +1,6 @@
 import type { LunchDay, LunchWeek, UserCateringStatus } from '../models/catering';
 import type { MenuTimeStatus } from '../models/time-window';
-import { dayjs } from '../platform/dates';
+import { atTime, daysBetween } from './iso-week';
 
 const TIME_OF_DAY = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
@@ -9,12 +9,7 @@ function atTimeOfDay(now: Date, text: string | null | undefined): Date | null {
   const match = typeof text === 'string' ? TIME_OF_DAY.exec(text.trim()) : null;
   if (!match) return null;
   const [, hours, minutes, seconds] = match;
-  return dayjs(now)
-    .hour(Number(hours))
-    .minute(Number(minutes))
-    .second(Number(seconds ?? 0))
-    .millisecond(0)
-    .toDate();
+  return atTime(now, Number(hours), Number(minutes), Number(seconds ?? 0));
 }
 
 /**
@@ -27,7 +22,7 @@ export function orderDeadlineToday(
   lastTimeForOrder: string | null | undefined,
   todayTimeAvailable: MenuTimeStatus | null | undefined,
 ): Date {
-  const endOfDay = dayjs(now).endOf('day').toDate();
+  const endOfDay = atTime(now, 23, 59, 59, 999);
   const groupTime = atTimeOfDay(now, lastTimeForOrder);
   if (groupTime) return groupTime;
   const close = atTimeOfDay(now, todayTimeAvailable?.closeTime);
@@ -44,10 +39,9 @@ export function isDayAvailable(
   status: UserCateringStatus | null | undefined,
   now: Date,
 ): boolean {
-  const current = dayjs(now);
-  const date = dayjs(day.date);
-  if (date.isAfter(current, 'day')) return true;
-  if (!date.isSame(current, 'day')) return false;
+  const ahead = daysBetween(now, day.date);
+  if (ahead > 0) return true;
+  if (ahead < 0) return false;
   const deadline = orderDeadlineToday(
     now,
     status?.cateringGroup?.lastTimeForOrder,

@@ -2,16 +2,17 @@ import type { LunchDay, LunchRestaurant, LunchWeek } from '../models/catering';
 import type { Menu, Product } from '../models/menu';
 import { MenuType } from '../models/menu-type';
 import type { Restaurant } from '../models/restaurant';
-import { dayjs, type Dayjs } from '../platform/dates';
+import { dayjs } from '../platform/dates';
 import { deepCopy } from './deep-copy';
+import { addDays, atTime, isoWeekday, isoWeekOf, mondayOf } from './iso-week';
 import { menuTimeStatusAt } from './menu-window';
 
 /** Where a dropped entry is reported; the mapping itself stays free of the injector. */
 export type LunchWeekWarn = (line: string) => void;
 
-/** A calendar day as one number (20260316), so a day compares without another parse. */
-function dayKey(d: Dayjs): number {
-  return d.year() * 10000 + (d.month() + 1) * 100 + d.date();
+/** A local calendar day as one number (20260316), so a day compares without another parse. */
+function dayKey(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -26,16 +27,15 @@ function dayKeyOfText(text: unknown): number | null {
   const dateOnly = DATE_ONLY.exec(text);
   if (dateOnly) {
     const parsed = dayjs(text, 'YYYY-MM-DD', true);
-    return parsed.isValid() ? dayKey(parsed) : null;
+    return parsed.isValid() ? dayKey(parsed.toDate()) : null;
   }
   // The engine's own reading of the usual wire form is many times quicker than the general one.
   if (WITH_OFFSET.test(text)) {
     const moment = new Date(text);
-    if (Number.isNaN(moment.getTime())) return null;
-    return moment.getFullYear() * 10000 + (moment.getMonth() + 1) * 100 + moment.getDate();
+    return Number.isNaN(moment.getTime()) ? null : dayKey(moment);
   }
   const parsed = dayjs(text);
-  return parsed.isValid() ? dayKey(parsed) : null;
+  return parsed.isValid() ? dayKey(parsed.toDate()) : null;
 }
 
 /** A dish's serving days, each text read once. */
@@ -67,7 +67,7 @@ function datedDishes(products: readonly Product[], warn: LunchWeekWarn): DatedDi
 }
 
 /** The dishes served on one day: a copy of the product per matching date text, in menu order. */
-export function itemsWithAvailableDate(dishes: readonly DatedDish[], day: Dayjs): Product[] {
+export function itemsWithAvailableDate(dishes: readonly DatedDish[], day: Date): Product[] {
   const key = dayKey(day);
   const items: Product[] = [];
   for (const dish of dishes) {
@@ -82,10 +82,9 @@ export function itemsWithAvailableDate(dishes: readonly DatedDish[], day: Dayjs)
 }
 
 /** Monday 12:00 of the week shown at `now`: this week, or from Sunday on the coming one. */
-export function lunchWeekStart(now: Date): Dayjs {
-  const today = dayjs(now).hour(12);
-  const monday = today.isoWeekday(1).hour(12).minute(0).second(0).millisecond(0);
-  return today.isoWeekday() === 7 ? monday.add(1, 'week') : monday;
+export function lunchWeekStart(now: Date): Date {
+  const monday = atTime(mondayOf(now), 12);
+  return isoWeekday(now) === 7 ? addDays(monday, 7) : monday;
 }
 
 /** One weekly menu laid out on the seven calendar days of the week shown at `now`. */
@@ -95,33 +94,33 @@ export function mapWeekMenu(
   now: Date,
   warn: LunchWeekWarn = () => undefined,
 ): LunchWeek {
-  const today = dayjs(now).hour(12);
-  const todayKey = dayKey(today);
-  const tomorrowKey = dayKey(today.add(1, 'day'));
+  const todayKey = dayKey(now);
+  const tomorrowKey = dayKey(addDays(now, 1));
   const start = lunchWeekStart(now);
   const dishes = datedDishes(products, warn);
   const days: LunchDay[] = [];
   let itemsCount = 0;
   // Calendar steps, not 24-hour ones: the spring week has a 23-hour day.
   for (let i = 0; i < 7; i++) {
-    const day = start.add(i, 'day');
+    const day = addDays(start, i);
     const items = itemsWithAvailableDate(dishes, day);
     itemsCount += items.length;
     days.push({
-      date: day.toDate(),
-      weekday: day.day(),
+      date: day,
+      weekday: day.getDay(),
       items,
       isToday: dayKey(day) === todayKey,
       isTomorrow: dayKey(day) === tomorrowKey,
     });
   }
+  const { year, week } = isoWeekOf(start);
   return {
     name: menu.name,
     description: menu.description ?? '',
-    year: start.isoWeekYear(),
-    weekNumber: start.isoWeek(),
-    startOfWeek: start.toDate(),
-    endOfWeek: start.add(6, 'day').minute(59).second(59).millisecond(999).toDate(),
+    year,
+    weekNumber: week,
+    startOfWeek: start,
+    endOfWeek: atTime(addDays(start, 6), 12, 59, 59, 999),
     days,
     itemsCount,
     todayTimeAvailable: menuTimeStatusAt(menu, now),
