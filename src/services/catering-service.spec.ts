@@ -6,7 +6,7 @@ import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { SessionAccess } from './api/session-access';
 import { CateringService } from './catering-service';
-import { UnfitAnswerError } from './daily-lunch-answers';
+import { UnfitAnswerError } from './answer-check';
 
 const api = 'http://localhost:5080/api/';
 

@@ -3,41 +3,22 @@ import * as v from 'valibot';
 import { ENVIRONMENT } from '../environments/app-environment';
 import type { ApiEnvelope } from '../models/api-envelope';
 import type { LunchRestaurant, NewCateringRequest, UserCateringStatus } from '../models/catering';
-import type { DeliveryLocation } from '../models/delivery-info';
 import type { Restaurant } from '../models/restaurant';
 import { Clock } from '../platform/clock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { ApiGateway } from './api/api-gateway';
-import { checkAnswer, fittingEntries, UnfitAnswerError } from './daily-lunch-answers';
+import { checkAnswer, record, UnfitAnswerError } from './answer-check';
+import { userCateringStatus } from './catering-answers';
 import { mapToDailyMenuList } from './lunch-week';
+import { restaurantList } from './restaurant-answers';
 import { RestaurantService } from './restaurant-service';
 
-const finiteOrAbsent = v.nullish(v.pipe(v.number(), v.finite()));
-
-const locationSchema = v.looseObject({ id: v.pipe(v.number(), v.integer()), name: v.string() });
-
-const groupSchema = v.looseObject({
-  id: v.pipe(v.number(), v.integer()),
-  name: v.string(),
-  discount: finiteOrAbsent,
-  lastTimeForOrder: v.nullish(v.string()),
-  allowInvoice: v.optional(v.boolean(), false),
-  deliveryLocations: v.nullish(v.array(v.unknown())),
+const statusAnswer = v.nullish(userCateringStatus);
+const restaurantsAnswer = record({
+  restaurants: v.nullish(restaurantList('catering restaurants')),
 });
-
-const statusSchema = v.looseObject({
-  memberStatus: v.optional(v.pipe(v.number(), v.integer())),
-  invoiceStatus: v.optional(v.pipe(v.number(), v.integer())),
-  cateringGroup: v.nullish(groupSchema),
-});
-
-const restaurantSchema = v.looseObject({
-  id: v.pipe(v.number(), v.integer()),
-  name: v.string(),
-});
-
-const invoiceAnswerSchema = v.looseObject({ status: v.nullish(v.pipe(v.number(), v.integer())) });
+const invoiceAnswer = record({ status: v.nullish(v.number()) });
 
 /** The primary API's catering endpoints and the lunch week mapping. Keeps no state. */
 @Injectable({ providedIn: 'root' })
@@ -50,26 +31,18 @@ export class CateringService {
   private readonly env = inject(ENVIRONMENT);
 
   async userCateringStatus(restaurantId: number): Promise<UserCateringStatus | undefined> {
-    const answer = await this.api.get<unknown>({
+    const answer = await this.api.get<UserCateringStatus>({
       url: 'catering/userCateringGroupStatus',
       body: { restaurantId },
       useToken: true,
     });
-    const obj = answer?.obj;
-    if (obj === null || obj === undefined) return undefined;
-    const status = checkAnswer(statusSchema, obj, 'catering/userCateringGroupStatus', this.log);
-    const group = status.cateringGroup;
-    if (!group) return status as UserCateringStatus;
-    const locations = fittingEntries(
-      locationSchema,
-      group.deliveryLocations ?? [],
-      'delivery locations',
+    const checked = checkAnswer(
+      statusAnswer,
+      answer?.obj,
+      'catering/userCateringGroupStatus',
       this.log,
     );
-    return {
-      ...status,
-      cateringGroup: { ...group, deliveryLocations: locations as DeliveryLocation[] },
-    } as UserCateringStatus;
+    return (checked ?? undefined) as UserCateringStatus | undefined;
   }
 
   /**
@@ -94,7 +67,7 @@ export class CateringService {
       body: { cateringGroupId },
       useToken: true,
     });
-    if (answer) checkAnswer(invoiceAnswerSchema, answer, 'catering/invoiceApply', this.log);
+    if (answer) checkAnswer(invoiceAnswer, answer, 'catering/invoiceApply', this.log);
     return answer;
   }
 
@@ -111,14 +84,14 @@ export class CateringService {
   /** The restaurants of the user's groups; entries that are no restaurant are left out. */
   async restaurants(): Promise<Restaurant[]> {
     const answer = await this.api.get({ url: 'catering/MyCateringRestaurants', useToken: true });
-    const list = answer?.['restaurants'];
-    if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) {
-      this.log.warn('catering/MyCateringRestaurants answered with restaurants that are no list');
-      throw new UnfitAnswerError('catering restaurants is not a list');
-    }
-    const fitting = fittingEntries(restaurantSchema, list, 'catering restaurants', this.log);
-    return this.restaurantService.mapRestaurants(fitting as Restaurant[]);
+    if (!answer) return [];
+    const { restaurants } = checkAnswer(
+      restaurantsAnswer,
+      answer,
+      'catering/MyCateringRestaurants',
+      this.log,
+    );
+    return this.restaurantService.mapRestaurants((restaurants ?? []) as Restaurant[]);
   }
 
   /** Whether a catering application was sent from this device; never set back. */

@@ -54,12 +54,6 @@ import { LoginModal } from '../../shared/login-modal';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
-/** A discount that is no positive number takes nothing off. */
-function discountOf(status: UserCateringStatus): number {
-  const discount = Number(status.cateringGroup?.discount);
-  return Number.isFinite(discount) && discount > 0 ? discount : 0;
-}
-
 /**
  * One restaurant's lunch week by day. In catering mode members order dishes into the catering
  * cart at their group's discount; everybody else reads the week.
@@ -250,7 +244,7 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
         !this.cart &&
         status.memberStatus === CateringMemberStatus.Member
       ) {
-        this.attachCart(restaurant.id, discountOf(status));
+        this.attachCart(restaurant.id, status.cateringGroup.discount);
       }
       this.markAvailability();
     } catch (failure) {
@@ -264,7 +258,7 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     }
   }
 
-  private attachCart(restaurantId: number, discount: number): void {
+  private attachCart(restaurantId: number, discount: number | null | undefined): void {
     const cart = this.carts.get(restaurantId, true);
     const current = this.restaurantService.currentRestaurant;
     if (!cart || !current) return;
@@ -273,7 +267,8 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     cart.defaultDeliveryType = RestaurantServices.Catering;
     cart.setUserCateringDiscount(discount);
     this.cart = cart;
-    this.discount.set(discount);
+    // The cart's own reading: a discount that is no positive amount takes nothing off.
+    this.discount.set(cart.getUserCateringDiscount());
     this.cartAttached.set(true);
   }
 
