@@ -21,8 +21,9 @@ describe('weekend lunches of the demo data', () => {
         body: { limit: 50, page: 1, date, locationId: 1 },
       })
     ).json();
-    expect(body.list.map((e: { name: string }) => e.name)).toEqual(['Majornas Dagslunch']);
-    expect(body.list[0].menuItems).toHaveLength(2);
+    // Linnés' dish of every day is listed too; Majornas has its own weekend lunch.
+    const majornas = body.list.find((e: { name: string }) => e.name === 'Majornas Dagslunch');
+    expect(majornas.menuItems).toHaveLength(2);
   });
 
   it('puts Saturday and Sunday dishes into the week menus, Sunday as day 0', async () => {
