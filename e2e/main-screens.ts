@@ -86,6 +86,31 @@ export const mainScreens: Screen[] = [
   },
   { name: 'allergies and diet', path: '/diet-profile', shows: 'Allergier och kost' },
   { name: 'catering', path: '/catering-list', shows: 'Lunchcatering' },
+  { name: 'join catering group', path: '/join-catering-group', shows: 'Anslut' },
+  { name: 'catering request', path: '/request-new-catering', shows: 'Kontaktperson' },
+  {
+    name: 'catering lunch week',
+    path: '/daily-lunch',
+    shows: /Veckans lunch vecka \d+/,
+    before: onAWeekdayMorning,
+    reach: async (page) => {
+      await shown(page).getByText('Linnés Lunchkök', { exact: true }).click();
+      await expect(page).toHaveURL(/\/restaurant-lunch;restaurantId=\d+$/);
+    },
+  },
+  {
+    name: 'catering gate',
+    path: '/start',
+    shows: 'Du behöver vara ansluten till ett företag för att beställa från denna restaurang',
+    reach: async (page) => {
+      const answer = await page.request.get('http://localhost:5080/api/restaurant/nearest');
+      const { restaurants } = (await answer.json()) as {
+        restaurants: { id: number; name: string }[];
+      };
+      const linne = restaurants.find((r) => r.name === 'Linnés Lunchkök')!;
+      await page.goto(`/restaurant-lunch;restaurantId=${linne.id};isCatering=true`);
+    },
+  },
   { name: 'bookings', path: '/resource-list', shows: 'Hotell Avenyn Bistro' },
   {
     name: 'restaurant resources',
