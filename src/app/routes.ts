@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 
-const placeholder = () => import('../shared/placeholder-screen').then((m) => m.PlaceholderScreen);
-
 /** Every screen of the app; there is no catch-all, so an unknown path is refused. */
 export const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
