@@ -205,3 +205,12 @@ test('outside catering mode a signed-out guest reads the week without gate or ca
   await expect(page.locator('pla-cart-footer ion-footer')).toHaveCount(0);
   await expectAccessible(page, 'restaurant lunch, reading');
 });
+
+test('a guest with a milk allergy sees which lunch dishes hold milk', async ({ page }) => {
+  const linne = await restaurantIdOf(page, 'Linnés Lunchkök');
+  await page.goto('/diet-profile');
+  await shown(page).getByRole('checkbox', { name: 'Mjölk' }).click();
+  await page.goto(`/restaurant-lunch;restaurantId=${linne}`);
+  await expect(dish(page, 'onsdag', 'Köttbullar')).toContainText('Innehåller: mjölk');
+  await expectAccessible(page, 'restaurant lunch with allergy marks');
+});

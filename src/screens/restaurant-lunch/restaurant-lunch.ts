@@ -48,6 +48,7 @@ import { markAvailability } from '../../services/lunch-availability';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
+import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { CateringModals } from '../catering-list/catering-modals';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
@@ -83,6 +84,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     ResultMessage,
     CartFooter,
     LunchDayHeading,
+    DietMarksView,
   ],
   templateUrl: './restaurant-lunch.html',
   styleUrl: './restaurant-lunch.scss',
