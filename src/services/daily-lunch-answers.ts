@@ -2,13 +2,9 @@ import * as v from 'valibot';
 import type { LunchListEntry, LunchLocation, WeeklyLunchItem } from '../models/daily-lunch';
 import type { Logger } from '../platform/logger';
 
-/**
- * An answer in a form the app cannot read. It is no text, so screens take it for a technical
- * failure, as they take a failed request.
- */
-export class UnfitAnswerError extends Error {
-  override readonly name = 'UnfitAnswerError';
-}
+import { recordId } from './answer-check';
+
+export { checkAnswer, UnfitAnswerError } from './answer-check';
 
 /** The entries that fit the schema; the others are left out with one log line for the list. */
 export function fittingEntries<S extends v.GenericSchema>(
@@ -28,21 +24,6 @@ export function fittingEntries<S extends v.GenericSchema>(
   return kept;
 }
 
-/** The answer read by the schema, or an `UnfitAnswerError`; only the place of the misfit is logged. */
-export function checkAnswer<S extends v.GenericSchema>(
-  schema: S,
-  answer: unknown,
-  source: string,
-  log: Pick<Logger, 'warn'>,
-): v.InferOutput<S> {
-  const result = v.safeParse(schema, answer);
-  if (result.success) return result.output;
-  const where = v.getDotPath(result.issues[0]) ?? 'the answer';
-  log.warn(`${source} answered in a form the app cannot read (at ${where})`);
-  throw new UnfitAnswerError(`${source} answered in a form the app cannot read`);
-}
-
-const recordId = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
 /** A text that may be missing or null, read as the empty text then. */
 const text = v.optional(
   v.pipe(
