@@ -111,6 +111,9 @@ describe('ApiGateway', () => {
         'https://api.test/api/user/checkAppVersion?platform=ios&versionNumber=2.1&ids=1&ids=2&q=a%2Bb%20c',
       );
       expect(req.request.body).toBeNull();
+      // Without a body type the browser sends a GET with no preflight.
+      expect(req.request.headers.has('Content-type')).toBe(false);
+      expect(req.request.headers.get('Accept')).toBe('application/json');
       req.flush({ success: true });
       await done;
     });
@@ -120,6 +123,7 @@ describe('ApiGateway', () => {
       const req = http.expectOne('https://api.test/api/restaurant/forceupdate?id=7');
       expect(req.request.method).toBe('DELETE');
       expect(req.request.body).toBeNull();
+      expect(req.request.headers.has('Content-type')).toBe(false);
       req.flush(null);
       expect(await done).toBeNull();
     });

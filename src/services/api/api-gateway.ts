@@ -42,13 +42,15 @@ export class ApiGateway {
 
   private async send<T>(method: Method, request: GatewayRequest): Promise<ApiEnvelope<T> | null> {
     const url = `${this.env.apiBaseUrl}api/${request.url}`;
-    let headers = new HttpHeaders({
-      Accept: 'application/json',
-      'Content-type': 'application/json',
-    });
+    const withBody = method === 'POST' || method === 'PUT';
+    // A body type on a request without body would make every GET a cross-origin preflight.
+    let headers = new HttpHeaders(
+      withBody
+        ? { Accept: 'application/json', 'Content-type': 'application/json' }
+        : { Accept: 'application/json' },
+    );
     const token = request.useToken ? this.session.heldToken()?.access_token : undefined;
     if (token) headers = headers.set('Authorization', `Bearer ${token}`);
-    const withBody = method === 'POST' || method === 'PUT';
     let envelope: ApiEnvelope<T> | null;
     try {
       envelope = await firstValueFrom(
