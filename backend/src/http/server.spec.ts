@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import { harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
@@ -126,5 +127,41 @@ describe('request log', () => {
     ['/api/restaurant/nearest?latitude=57', '/api/restaurant/nearest?latitude=57'],
   ])('writes %s as %s', (url, logged) => {
     expect(redactedUrl(url)).toBe(logged);
+  });
+});
+
+describe('answers for the app', () => {
+  it.each([
+    ['primary', () => h.primary, '/api/restaurant/byid/1'],
+    ['second', () => h.second, '/app/order/1/status'],
+  ])('the %s API lets the browser keep a preflight for an hour', async (_api, server, url) => {
+    const res = await server().inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin: h.settings.appOrigin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(h.settings.appOrigin);
+    expect(res.headers['access-control-max-age']).toBe('3600');
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a menu compressed with %s when the browser takes it', async (encoding, inflate) => {
+    const plain = await h.primary.inject({ method: 'GET', url: '/api/restaurant/byid/1' });
+    const packed = await h.primary.inject({
+      method: 'GET',
+      url: '/api/restaurant/byid/1',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(inflate(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });

@@ -1,4 +1,6 @@
+import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
 import { Refusal, sendFailure } from './envelope.js';
@@ -6,6 +8,7 @@ import { depthBounded } from './json-body.js';
 import { redactedUrl } from './redact.js';
 
 export const BODY_LIMIT = 64 * 1024;
+export const PREFLIGHT_MAX_AGE_S = 3600;
 
 const BAD_REQUEST = 'Ogiltig förfrågan.';
 
@@ -55,6 +58,14 @@ export async function createServer(
     origin: appOrigin,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    // A menu screen asks several questions in a row; one preflight per path and hour is enough.
+    maxAge: PREFLIGHT_MAX_AGE_S,
+  });
+
+  // Menus are large JSON answers; a quick brotli level keeps the answer time low.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   const readJson = depthBounded(app.getDefaultJsonParser('error', 'error'));
