@@ -119,11 +119,27 @@ describe('RestaurantMenuScreen', () => {
     expect(options.state.item.deliveryDate).toBe('2026-12-23T00:00:00+01:00');
   });
 
-  it('polls every 30 s only while shown, and not at all without stock counts', async () => {
+  it('polls 30 s after each fetch only while shown, and not at all without stock counts', async () => {
     const fixture = await open();
     const screen = fixture.componentInstance;
+    // The opening fetch is current: no second question follows it at once.
+    screen.ionViewWillEnter();
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(1);
+    clock.advance(29_999);
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(1);
+    clock.advance(1);
+    await settle(fixture);
     expect(setup.gateway.byIdCount()).toBe(2);
-    clock.advance(30_000);
+
+    // Back within the period: the rest of it is waited out.
+    screen.ionViewWillLeave();
+    clock.advance(10_000);
+    screen.ionViewWillEnter();
+    await settle(fixture);
+    expect(setup.gateway.byIdCount()).toBe(2);
+    clock.advance(20_000);
     await settle(fixture);
     expect(setup.gateway.byIdCount()).toBe(3);
 
@@ -133,7 +149,9 @@ describe('RestaurantMenuScreen', () => {
     expect(setup.gateway.byIdCount()).toBe(3);
     expect(clock.pending).toBe(0);
 
+    // Back to data older than a period: asked again at once.
     screen.ionViewWillEnter();
+    clock.advance(0);
     await settle(fixture);
     expect(setup.gateway.byIdCount()).toBe(4);
     fixture.destroy();

@@ -151,6 +151,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   private restaurantCart: RestaurantCart | undefined;
   private shown = true;
   private pollTimer: TimerHandle | null = null;
+  /** When the restaurant shown was last fetched (ms); a poll waits a whole period from then. */
+  private fetchedAt = 0;
   /** Raised whenever polling stops, so a poll answer that arrives later is dropped. */
   private pollRound = 0;
 
@@ -265,6 +267,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     if (!refresher) this.loading.restaurant.set(true);
     try {
       await this.restaurantService.byId(id ?? '', { catering: false, noCart: false });
+      this.fetchedAt = this.clock.now().getTime();
       this.initViewData();
     } catch (failure) {
       // The screen keeps what it showed; with nothing shown yet the no-menu message appears.
@@ -311,7 +314,17 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     this.stopPolling();
     if (!this.shown || !countsStock(this.restaurant())) return;
     this.log.info('starting stock polling');
-    void this.pollStep(this.pollRound);
+    // What was just fetched is current: the first poll comes a period after it, at once only
+    // when the screen returns to data older than that.
+    const wait = Math.max(0, this.fetchedAt + this.pollingTime * 1000 - this.clock.now().getTime());
+    this.schedulePoll(this.pollRound, wait);
+  }
+
+  private schedulePoll(round: number, ms: number): void {
+    this.pollTimer = this.clock.setTimeout(() => {
+      this.pollTimer = null;
+      void this.pollStep(round);
+    }, ms);
   }
 
   private stopPolling(): void {
@@ -331,6 +344,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
       return;
     }
     if (round !== this.pollRound) return;
+    this.fetchedAt = this.clock.now().getTime();
     this.restaurant.set(this.menuView());
     const current = this.restaurantService.currentRestaurant;
     if (current && this.restaurantCart) {
@@ -338,9 +352,6 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
       this.restaurantCart.notifyChanged();
     }
     this.log.info(`polling request finished, repolling in ${this.pollingTime} sek...`);
-    this.pollTimer = this.clock.setTimeout(() => {
-      this.pollTimer = null;
-      void this.pollStep(round);
-    }, this.pollingTime * 1000);
+    this.schedulePoll(round, this.pollingTime * 1000);
   }
 }
