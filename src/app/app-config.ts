@@ -7,12 +7,12 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { provideApi2 } from '../services/api/provide-api2';
 import { SessionAccess } from '../services/api/session-access';
 import { AuthService } from '../services/auth-service';
+import { provideIonic } from './provide-ionic';
 import { refuseUnknownPath } from './refuse-unknown-path';
 import { routes } from './routes';
 
@@ -23,7 +23,7 @@ const reducedMotion =
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', animated: !reducedMotion }),
+    provideIonic({ mode: 'md', animated: !reducedMotion }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

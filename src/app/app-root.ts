@@ -6,6 +6,7 @@ import {
   computed,
   DOCUMENT,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -13,7 +14,6 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -22,19 +22,16 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
-import { dayjs } from '../platform/dates';
+import { AppInfo } from '../platform/app-info';
 import { Logger } from '../platform/logger';
 import { AuthService } from '../services/auth-service';
 import { LoadingView } from '../shared/loading/loading-view';
 import { LoginModal } from '../shared/login-modal';
 import { ResultMessage } from '../shared/result-message/result-message';
 import { appPages } from './app-pages';
-import { DeepLinks } from './deep-links';
-import { Notifications } from './notifications';
-import { VersionCheck } from './version-check';
 import { closeOverlaysOnBack } from './back-closes-overlays';
+import { MenuIcon } from './menu-icon';
+import type { VersionCheck } from './version-check';
 import { wrapHeaderTitles } from './wrapping-titles';
 
 /** A screen that wants the hardware back button offers this. */
@@ -56,7 +53,7 @@ function offersBackButtonAction(screen: unknown): screen is BackButtonScreen {
     IonContent,
     IonMenuToggle,
     IonItem,
-    IonIcon,
+    MenuIcon,
     IonLabel,
     IonButton,
     IonRouterOutlet,
@@ -74,11 +71,12 @@ export class AppRoot implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly loginModal = inject(LoginModal);
-  private readonly versionCheck = inject(VersionCheck);
-  private readonly deepLinks = inject(DeepLinks);
-  private readonly notifications = inject(Notifications);
+  private readonly appInfo = inject(AppInfo);
+  private readonly injector = inject(Injector);
   private readonly log = inject(Logger);
   private readonly doc = inject(DOCUMENT);
+  /** Loaded at platform ready, and only inside the installed app. */
+  private readonly versionCheck = signal<VersionCheck | null>(null);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   protected readonly appPages = appPages;
@@ -93,13 +91,17 @@ export class AppRoot implements AfterViewInit {
   readonly selectedIndex = signal(0);
   /** The last logout was started from the side menu's own button. */
   didLogoutManually = false;
-  /** The app stays covered while the installed version is under test. */
-  readonly loading = { versionCheck: this.versionCheck.checking };
+  /**
+   * The app stays covered while the installed version is under test; the installed app is
+   * covered from the first frame, the web is never checked.
+   */
+  readonly loading = {
+    versionCheck: computed(() => this.versionCheck()?.checking() ?? this.appInfo.isNative()),
+  };
   /** Why the installed version cannot be used; covers the app while set. */
-  readonly versionErrorMessage = this.versionCheck.errorMessage;
+  readonly versionErrorMessage = computed(() => this.versionCheck()?.errorMessage() ?? null);
 
   constructor() {
-    addIcons({ personCircleOutline, informationCircleOutline, logOutOutline });
     afterNextRender(() => {
       wrapHeaderTitles(this.doc);
       closeOverlaysOnBack(this.doc);
@@ -154,12 +156,28 @@ export class AppRoot implements AfterViewInit {
     void this.openLogin();
   }
 
+  // Dates load in Swedish wherever they are first used (platform/dates).
   private async initializeApp(): Promise<void> {
-    dayjs.locale('sv');
     await this.platform.ready();
-    this.deepLinks.initDeeplink();
-    void this.versionCheck.checkAppVersion();
+    // Loaded after the first screen is drawn: the start needs none of it.
+    const { DeepLinks } = await import('./deep-links');
+    this.injector.get(DeepLinks).initDeeplink();
+    if (this.appInfo.isNative()) void this.checkAppVersion();
     this.handleUserLoginStatusChanged();
+  }
+
+  private async checkAppVersion(): Promise<void> {
+    const { VersionCheck } = await import('./version-check');
+    const check = this.injector.get(VersionCheck);
+    this.versionCheck.set(check);
+    await check.checkAppVersion();
+  }
+
+  /** Push messages reach only the installed app, so the web never loads their handling. */
+  private async registerForPushNotifications(): Promise<void> {
+    if (!this.appInfo.isNative()) return;
+    const { Notifications } = await import('./notifications');
+    await this.injector.get(Notifications).registerForPushNotifications();
   }
 
   private handleUserLoginStatusChanged(): void {
@@ -169,7 +187,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   private reactToLoginStatus(loggedIn: boolean): void {
-    if (loggedIn) void this.notifications.registerForPushNotifications();
+    if (loggedIn) void this.registerForPushNotifications();
     if (!loggedIn && !this.didLogoutManually) {
       void this.openLogin(() => {
         // Logged in again: stay where the user was; otherwise back to the start.

@@ -4,7 +4,6 @@ import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/app-environment';
 import type { Auth2Record, TokenRecord } from '../models/session';
 import { Clock } from '../platform/clock';
-import { dayjs } from '../platform/dates';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { SessionAccess } from './api/session-access';
@@ -240,8 +239,9 @@ function primaryExpiry(expires: unknown): number | null {
 /** The second token's ISO 8601 expiry; a time without a zone is local time. */
 function secondExpiry(validTo: unknown): number | null {
   if (typeof validTo !== 'string') return null;
-  const time = dayjs(validTo);
-  return time.isValid() ? time.valueOf() : null;
+  // A date alone would be read as UTC; a date with a time and no zone is read as local time.
+  const time = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(validTo) ? `${validTo}T00:00` : validTo);
+  return Number.isNaN(time) ? null : time;
 }
 
 /** A failure as a log line: its HTTP status or kind, never its content. */

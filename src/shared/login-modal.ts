@@ -1,11 +1,12 @@
-import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../platform/logger';
 
 /** The one place the login screen is opened as a modal. */
 @Injectable({ providedIn: 'root' })
 export class LoginModal {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modals: ModalController | null = null;
   private readonly log = inject(Logger);
   private shown: HTMLIonModalElement | null = null;
   private opening: Promise<HTMLIonModalElement> | null = null;
@@ -21,8 +22,11 @@ export class LoginModal {
 
   private async create(): Promise<HTMLIonModalElement> {
     try {
-      const { LoginScreen } = await import('./login/login');
-      const modal = await this.modals.create({
+      const [{ LoginScreen }, modals] = await Promise.all([
+        import('./login/login'),
+        this.modalController(),
+      ]);
+      const modal = await modals.create({
         component: LoginScreen,
         // The dialog is named for what it offers; its header shows only the app's name.
         htmlAttributes: { 'aria-label': 'Logga in / registrera dig' },
@@ -39,5 +43,13 @@ export class LoginModal {
     } finally {
       this.opening = null;
     }
+  }
+
+  /** Loaded with the first login: the modal element is no part of the first load. */
+  private async modalController(): Promise<ModalController> {
+    if (this.modals) return this.modals;
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.modals = createEnvironmentInjector([ModalController], this.injector).get(ModalController);
+    return this.modals;
   }
 }

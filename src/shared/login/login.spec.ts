@@ -43,10 +43,10 @@ describe('LoginScreen', () => {
         { provide: ENVIRONMENT, useValue: environment },
         { provide: AuthService, useValue: auth },
         { provide: UserService, useValue: users },
-        { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       ],
     });
+    TestBed.overrideProvider(ModalController, { useValue: modals });
     fixture = TestBed.createComponent(LoginScreen);
     await fixture.whenStable();
   });

@@ -49,6 +49,8 @@ type Tab = 'login' | 'signup';
     IonInput,
     IonCheckbox,
   ],
+  // Shown as a modal it closes itself; the controller is not provided app-wide (first load).
+  providers: [ModalController],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

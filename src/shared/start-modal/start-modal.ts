@@ -29,6 +29,8 @@ import { serviceCards } from './service-cards';
     IonCardTitle,
     IonCardContent,
   ],
+  // The modal controller is not provided app-wide, to keep the overlay out of the first load.
+  providers: [ModalController],
   templateUrl: './start-modal.html',
   styleUrl: './start-modal.scss',
 })
