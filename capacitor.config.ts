@@ -3,7 +3,7 @@
 const config = {
   appId: 'se.platora.app',
   appName: 'Platora',
-  webDir: 'dist/platora',
+  webDir: 'dist/platora/browser',
   plugins: {
     // The app hides the splash screen itself once the installed version has been read.
     SplashScreen: { launchAutoHide: false },

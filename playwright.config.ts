@@ -34,7 +34,7 @@ export default defineConfig({
   webServer: [
     ...(existsSync('backend/src/main.ts') ? [backend()] : []),
     {
-      command: 'node scripts/serve-app.mjs dist/platora',
+      command: 'node scripts/serve-app.mjs dist/platora/browser',
       url: 'http://127.0.0.1:8100/',
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,

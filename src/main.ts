@@ -10,6 +10,8 @@ async function start(): Promise<void> {
     return;
   }
   await bootstrapApplication(AppRoot, appConfig);
+  // The start screen drawn at build time is gone now; what shows is the screen of this path.
+  document.documentElement.classList.remove('pla-deep-link');
 }
 
 start().catch((error: unknown) => console.error('[platora] start failed', error));

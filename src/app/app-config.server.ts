@@ -1,0 +1,30 @@
+import { mergeApplicationConfig, type ApplicationConfig } from '@angular/core';
+import { provideServerRendering, withAppShell, withRoutes } from '@angular/ssr';
+import { KeyValueStore } from '../platform/key-value-store';
+import { StartScreen } from '../screens/start/start';
+import { appConfig } from './app-config';
+import { serverRoutes } from './server-routes';
+
+/**
+ * The build-time rendering: the start screen is drawn into its own page and into the page a
+ * static host answers for every other path (the shell, hidden there until the app runs).
+ */
+/** Nothing is stored at build time: the page is drawn for a guest who is not logged in. */
+class BuildTimeStore extends KeyValueStore {
+  async get<T>(): Promise<T | null> {
+    return null;
+  }
+  async set(): Promise<void> {
+    // Nothing to keep.
+  }
+  async remove(): Promise<void> {
+    // Nothing was kept.
+  }
+}
+
+export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
+  providers: [
+    provideServerRendering(withRoutes(serverRoutes), withAppShell(StartScreen)),
+    { provide: KeyValueStore, useClass: BuildTimeStore },
+  ],
+});
