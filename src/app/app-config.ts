@@ -1,11 +1,12 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import {
   provideRouter,
   RouteReuseStrategy,
   withComponentInputBinding,
   withNavigationErrorHandler,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
@@ -34,5 +35,11 @@ export const appConfig: ApplicationConfig = {
     provideApi2({ rootUrl: environment.api2BaseUrl }),
     providePlatform(),
     { provide: SessionAccess, useExisting: AuthService },
+    // Keeps the app and every screen on the device after the first visit; registered once the
+    // first screen has settled, so it never competes with it.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };

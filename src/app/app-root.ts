@@ -164,6 +164,8 @@ export class AppRoot implements AfterViewInit {
     this.injector.get(DeepLinks).initDeeplink();
     if (this.appInfo.isNative()) void this.checkAppVersion();
     this.handleUserLoginStatusChanged();
+    const { AppUpdates } = await import('./app-updates');
+    this.injector.get(AppUpdates).watch();
   }
 
   private async checkAppVersion(): Promise<void> {
