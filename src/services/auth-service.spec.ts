@@ -9,6 +9,8 @@ import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
 import { UserApi2Client } from './api/user-api2-client';
+import { StoredReads } from './stored-reads';
+import type { Receipt } from '../models/receipt';
 import { AuthService, LoginThrottled } from './auth-service';
 
 // The fake clock stands at 2026-12-23 12:00 Stockholm time, 11:00 GMT.
@@ -220,9 +222,14 @@ describe('AuthService', () => {
   });
 
   describe('logout and 401', () => {
-    it('logout while logged in removes the session and announces false', async () => {
+    it('logout while logged in removes the session, with what was kept to read offline, and announces false', async () => {
       const auth = setUp({ token: validToken, auth2: validAuth2 });
       await auth.restored;
+      const reads = TestBed.inject(StoredReads);
+      reads.keepOrderStatus(42, { status: 10 });
+      reads.keepOrders([]);
+      await reads.keepReceipt({ orderId: 42 } as Receipt);
+      expect(store.values.size).toBe(5);
       const heard = listen(auth);
       auth.logout();
       await Promise.resolve();

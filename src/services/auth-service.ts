@@ -7,6 +7,7 @@ import { Clock } from '../platform/clock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { SessionAccess } from './api/session-access';
+import { storedReadKeys } from './stored-reads';
 import { UserApi2Client } from './api/user-api2-client';
 
 export interface LoginCredentials {
@@ -128,6 +129,10 @@ export class AuthService extends SessionAccess {
     this.changes++;
     this.store.remove(this.tokenKey).catch((e: unknown) => this.logRemoveFailure(e));
     this.store.remove(this.auth2Key).catch((e: unknown) => this.logRemoveFailure(e));
+    // What was kept for reading offline belongs to this session too.
+    for (const key of storedReadKeys(this.env.name)) {
+      this.store.remove(key).catch((e: unknown) => this.logRemoveFailure(e));
+    }
     this.heldTokenRecord = null;
     this.heldAuth2Record = null;
     this.usernameState.set('');

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { ApiGateway } from './api/api-gateway';
 import { AppOrderApi2Client } from './api/app-order-api2-client';
+import { StoredReads, type StoredRead } from './stored-reads';
 
 // The answer forms load with the first answer, so the app's start stays small.
 const answers = () => import('./order-answers');
@@ -21,6 +22,7 @@ export class OrderService {
   private readonly store = inject(KeyValueStore);
   private readonly env = inject(ENVIRONMENT);
   private readonly log = inject(Logger);
+  private readonly reads = inject(StoredReads);
 
   /** A tapped order notice while the order status screen is shown. */
   readonly activeOrderChanged = new Subject<{ orderId: number }>();
@@ -50,17 +52,25 @@ export class OrderService {
     return { ...checked, paymentUrl: checked.paymentUrl ?? undefined } as PlaceOrderReply;
   }
 
+  /** The order's status, checked; each answer is kept for reading offline. */
   async orderStatus(orderId: number): Promise<OrderStatusReport | null> {
     const report: unknown = await firstValueFrom(
       this.statusClient.appOrderOrderIdStatusGet({ orderId }),
     );
     const { checkAnswer, orderStatusReport } = await answers();
-    return checkAnswer(
+    const checked = checkAnswer(
       orderStatusReport,
       report,
       'order status',
       this.log,
     ) as OrderStatusReport | null;
+    if (checked) this.reads.keepOrderStatus(orderId, checked);
+    return checked;
+  }
+
+  /** The last status kept of this order, when it was the last one followed. */
+  storedOrderStatus(orderId: number): Promise<StoredRead<OrderStatusReport> | null> {
+    return this.reads.orderStatus(orderId);
   }
 
   cancelResourceSlot(orderItemId: number): Promise<ApiEnvelope | null> {

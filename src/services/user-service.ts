@@ -9,6 +9,7 @@ import { Clock } from '../platform/clock';
 import { dayjs, type Dayjs } from '../platform/dates';
 import { Logger } from '../platform/logger';
 import { ApiGateway } from './api/api-gateway';
+import { StoredReads, type StoredRead } from './stored-reads';
 
 // The answer forms load with the first answer, so the app's start stays small.
 const answers = () => import('./user-answers');
@@ -19,6 +20,7 @@ export class UserService {
   private readonly api = inject(ApiGateway);
   private readonly clock = inject(Clock);
   private readonly log = inject(Logger);
+  private readonly reads = inject(StoredReads);
 
   async current(): Promise<User | undefined> {
     const answer = await this.api.get<User>({ url: 'user/current', useToken: true });
@@ -54,14 +56,29 @@ export class UserService {
     const { checkAnswer, myOrders } = await answers();
     const orders = checkAnswer(myOrders, answer?.obj, 'user/myorders', this.log)?.orders;
     if (!orders || orders.length === 0) return undefined;
+    this.reads.keepOrders(orders as OrderRecord[]);
     return this.mapToOrderList(orders as OrderRecord[]);
+  }
+
+  /** The order list as last answered, for reading offline. */
+  async storedOrders(): Promise<StoredRead<Order[]> | null> {
+    const stored = await this.reads.orders();
+    return stored ? { value: this.mapToOrderList(stored.value), at: stored.at } : null;
   }
 
   async receipt(orderId: number): Promise<Receipt | undefined> {
     const answer = await this.api.get<Receipt>({ url: `user/receipt/${orderId}`, useToken: true });
     if (!answer?.obj) return undefined;
     const { checkAnswer, receipt } = await answers();
-    return this.mapReceipt(checkAnswer(receipt, answer.obj, 'user/receipt', this.log) as Receipt);
+    const checked = checkAnswer(receipt, answer.obj, 'user/receipt', this.log) as Receipt;
+    if (checked) void this.reads.keepReceipt(checked);
+    return this.mapReceipt(checked);
+  }
+
+  /** A receipt opened before, for reading offline. */
+  async storedReceipt(orderId: number): Promise<StoredRead<Receipt> | null> {
+    const stored = await this.reads.receipt(orderId);
+    return stored ? { value: this.mapReceipt(stored.value), at: stored.at } : null;
   }
 
   async sendReceipt(orderId: number, email: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -49,18 +50,21 @@ const booking = (overrides: Partial<OrderItem> = {}): Partial<OrderItem> => ({
 
 describe('MyOrdersScreen', () => {
   let fixture: ComponentFixture<MyOrdersScreen>;
-  let users: { myOrders: ReturnType<typeof vi.fn> };
+  let users: { myOrders: ReturnType<typeof vi.fn>; storedOrders: ReturnType<typeof vi.fn> };
   let orders: { cancelResourceSlot: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let username: WritableSignal<string>;
   let reorder: { busy: WritableSignal<number | null>; orderAgain: ReturnType<typeof vi.fn> };
 
-  async function open(...answers: (Order[] | undefined | Error)[]) {
-    users = { myOrders: vi.fn() };
+  let stored: { value: Order[]; at: string } | null = null;
+
+  async function open(...answers: (Order[] | undefined | Error | HttpErrorResponse)[]) {
+    users = { myOrders: vi.fn(), storedOrders: vi.fn().mockResolvedValue(stored) };
     for (const answer of answers) {
-      if (answer instanceof Error) users.myOrders.mockRejectedValueOnce(answer);
-      else users.myOrders.mockResolvedValueOnce(answer);
+      if (answer instanceof Error || answer instanceof HttpErrorResponse) {
+        users.myOrders.mockRejectedValueOnce(answer);
+      } else users.myOrders.mockResolvedValueOnce(answer);
     }
     orders = { cancelResourceSlot: vi.fn() };
     nav = { navigateForward: vi.fn() };
@@ -115,6 +119,20 @@ describe('MyOrdersScreen', () => {
     expect(root().querySelector('pla-result-message')?.textContent).toContain(
       'Inga beställningar gjorda',
     );
+  });
+
+  it('without a connection shows the list kept on the device, or says there is none', async () => {
+    stored = { value: [order(7)], at: '2026-12-23T11:40:00+01:00' };
+    await open(new HttpErrorResponse({ status: 0 }));
+    expect(root().textContent).toContain('Sparad information, inte uppdaterad');
+    expect(root().querySelectorAll('ion-item.order')).toHaveLength(1);
+
+    TestBed.resetTestingModule();
+    stored = null;
+    await open(new HttpErrorResponse({ status: 0 }));
+    expect(root().querySelector('pla-result-message')?.textContent).toContain('Ingen anslutning');
+    expect(root().textContent).not.toContain('Inga beställningar gjorda');
+    stored = null;
   });
 
   it('shows each row with its picture, name, time, total and closed sign', async () => {

@@ -41,9 +41,11 @@ import { dayjs, type Dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { StoredNote } from '../../shared/stored-note/stored-note';
 import { ReorderFlow } from './reorder-flow';
 import {
   servicePicture,
@@ -80,6 +82,7 @@ interface Refresher {
     IonSpinner,
     LoadingView,
     ResultMessage,
+    StoredNote,
   ],
   providers: [ReorderFlow],
   templateUrl: './my-orders.html',
@@ -101,6 +104,10 @@ export class MyOrdersScreen {
 
   protected readonly loading = { orders: signal(true) };
   protected readonly orders = signal<ShownOrder[]>([]);
+  /** Set while the list shown is the one kept on the device: when it was answered. */
+  protected readonly savedAt = signal<string | null>(null);
+  /** The list could not be asked for want of a connection, and none was kept. */
+  protected readonly noConnection = signal(false);
 
   protected readonly serviceText = (serviceType: number) =>
     RestaurantServicesTranslations[serviceType] ?? '';
@@ -197,10 +204,15 @@ export class MyOrdersScreen {
       // An empty answer keeps what is shown.
       if (session === this.session && orders && orders.length > 0) {
         this.orders.set(orders.map(shownOrder));
+        this.savedAt.set(null);
       }
+      if (session === this.session) this.noConnection.set(false);
     } catch (failure) {
       // What is shown stays; the user can pull to try again.
       this.log.warn('fetching my orders failed', failure);
+      if (session === this.session && this.orders().length === 0) {
+        await this.showStored(failure, session);
+      }
     }
     if (session === this.session) this.finishRequest(refresher);
     else if (refresher) void refresher.complete();
@@ -215,8 +227,22 @@ export class MyOrdersScreen {
     this.shownFor = username;
     this.session++;
     this.orders.set([]);
+    this.savedAt.set(null);
+    this.noConnection.set(false);
     this.loading.orders.set(!!username);
     if (username) void this.getOrders();
+  }
+
+  /** Nothing shown and the server out of reach: the list the device kept, if any. */
+  private async showStored(failure: unknown, session: number): Promise<void> {
+    const stored = await this.users.storedOrders();
+    if (session !== this.session) return;
+    if (stored) {
+      this.orders.set(stored.value.map(shownOrder));
+      this.savedAt.set(stored.at);
+    } else {
+      this.noConnection.set(isNoConnection(failure));
+    }
   }
 
   private finishRequest(refresher?: Refresher): void {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -36,6 +37,7 @@ describe('OrderScreen', () => {
   let clock: FakeClock;
   let orders: {
     orderStatus: ReturnType<typeof vi.fn>;
+    storedOrderStatus: ReturnType<typeof vi.fn>;
     activeOrderChanged: Subject<{ orderId: number }>;
   };
   let carts: {
@@ -46,7 +48,11 @@ describe('OrderScreen', () => {
   let loggedIn: WritableSignal<boolean>;
 
   function setUp(origins: Record<string, OrderOrigin | null> = {}) {
-    orders = { orderStatus: vi.fn(), activeOrderChanged: new Subject() };
+    orders = {
+      orderStatus: vi.fn(),
+      storedOrderStatus: vi.fn().mockResolvedValue(null),
+      activeOrderChanged: new Subject(),
+    };
     carts = { orderRestaurantDic: { ...origins }, clear: vi.fn() };
     nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
     loggedIn = signal(true);
@@ -233,6 +239,43 @@ describe('OrderScreen', () => {
     expect(root().querySelector('ion-card')).toBeNull();
     expect(buttons()).toEqual([]);
     expect(clock.pending).toBe(0);
+  });
+
+  describe('without a connection at the first request', () => {
+    const offline = new HttpErrorResponse({ status: 0 });
+
+    it('shows the report kept of this order, marked as saved, and asks nothing more', async () => {
+      setUp();
+      orders.storedOrderStatus.mockResolvedValue({
+        value: report(),
+        at: '2026-12-23T11:40:00+01:00',
+      });
+      orders.orderStatus.mockRejectedValueOnce(offline);
+      await open();
+      expect(orders.storedOrderStatus).toHaveBeenCalledWith(42);
+      expect(text()).toContain('Sparad information, inte uppdaterad');
+      expect(text()).toContain('Hämtad 2026-12-23 11:40');
+      expect(root().querySelector('ion-card-title')?.textContent).toContain('K7XA');
+      expect(text()).toContain('Betalad');
+      expect(carts.clear).not.toHaveBeenCalled();
+      expect(clock.pending).toBe(0);
+
+      // The kept report went with the session.
+      loggedIn.set(false);
+      await settle();
+      expect(root().querySelector('ion-card')).toBeNull();
+    });
+
+    it.each([
+      ['no connection', offline, true],
+      ['a failure of the server', new HttpErrorResponse({ status: 500 }), false],
+    ])('with nothing kept says "Ingen anslutning" only for %s', async (_case, failure, said) => {
+      setUp();
+      orders.orderStatus.mockRejectedValueOnce(failure);
+      await open();
+      expect(text().includes('Ingen anslutning')).toBe(said);
+      expect(text()).not.toContain('Sparad information');
+    });
   });
 
   it('keeps the shown report and stops polling when a later request fails (as a 401 does)', async () => {

@@ -33,7 +33,10 @@ import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { StoredNote } from '../../shared/stored-note/stored-note';
 import { safeMessage } from '../../shared/safe-message';
 
 /** Asks again this often while the order has no status yet or awaits payment. */
@@ -69,6 +72,8 @@ function awaitsPayment(report: OrderStatusReport): boolean {
     IonCardContent,
     IonButton,
     LoadingView,
+    ResultMessage,
+    StoredNote,
   ],
   templateUrl: './order.html',
   styleUrl: './order.scss',
@@ -100,6 +105,10 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   protected readonly order = signal<OrderStatusReport | null>(null);
   protected readonly loading = { order: signal(true) };
   protected readonly minutesUntilDelivery = signal<number | null>(null);
+  /** Set while the report shown is the one kept on the device: when it was answered. */
+  protected readonly savedAt = signal<string | null>(null);
+  /** The first question found no connection and nothing of this order was kept. */
+  protected readonly noConnection = signal(false);
 
   protected readonly messages = computed(() =>
     (this.order()?.messages ?? []).map((message) => safeMessage(message)),
@@ -172,8 +181,9 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
       // Polling ends here; what is shown stays (a 401 has already ended the session).
       if (generation !== this.generation) return;
       this.log.warn(`order status of order ${orderId} failed; polling stopped`, failure);
-      this.loading.order.set(false);
       this.pollingEnded = true;
+      if (!this.order()) await this.showStored(orderId, failure, generation);
+      this.loading.order.set(false);
       return;
     }
     if (generation !== this.generation) return;
@@ -194,7 +204,21 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     if (!this.stopped) this.schedule(orderId, MOVED_ON_POLL_MS);
   }
 
+  /** Nothing shown yet and the server out of reach: what the device kept of this order, if any. */
+  private async showStored(orderId: number, failure: unknown, generation: number): Promise<void> {
+    const stored = await this.orders.storedOrderStatus(orderId);
+    if (generation !== this.generation) return;
+    if (stored) {
+      this.show(stored.value);
+      this.savedAt.set(stored.at);
+    } else {
+      this.noConnection.set(isNoConnection(failure));
+    }
+  }
+
   private show(report: OrderStatusReport): void {
+    this.savedAt.set(null);
+    this.noConnection.set(false);
     this.order.set(report);
     this.minutesUntilDelivery.set(this.minutesUntil(report.estimatedCompleteTime));
     this.loading.order.set(false);
@@ -255,6 +279,11 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
       this.cancelTimer();
       this.loading.order.set(false);
       this.pollingEnded = true;
+      // What the device kept went with the session.
+      if (this.savedAt()) {
+        this.order.set(null);
+        this.savedAt.set(null);
+      }
       return;
     }
     if (!this.pollingEnded || this.orderId === null) return;
@@ -262,6 +291,7 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     this.generation++;
     this.cancelTimer();
     this.order.set(null);
+    this.savedAt.set(null);
     this.minutesUntilDelivery.set(null);
     this.loading.order.set(true);
     this.follow(this.orderId);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -48,7 +49,11 @@ describe('amountText', () => {
 });
 
 describe('ReceiptScreen', () => {
-  let users: { receipt: ReturnType<typeof vi.fn>; sendReceipt: ReturnType<typeof vi.fn> };
+  let users: {
+    receipt: ReturnType<typeof vi.fn>;
+    storedReceipt: ReturnType<typeof vi.fn>;
+    sendReceipt: ReturnType<typeof vi.fn>;
+  };
   let alerts: AlertOptions[];
   let username: WritableSignal<string>;
 
@@ -87,7 +92,11 @@ describe('ReceiptScreen', () => {
   const send = (prompt: AlertOptions) => prompt.buttons.find((b) => b.text === 'Skicka')!.handler!;
 
   beforeEach(() => {
-    users = { receipt: vi.fn(), sendReceipt: vi.fn() };
+    users = {
+      receipt: vi.fn(),
+      storedReceipt: vi.fn().mockResolvedValue(null),
+      sendReceipt: vi.fn(),
+    };
     alerts = [];
     username = signal('anna@platora.se');
     TestBed.configureTestingModule({
@@ -130,6 +139,18 @@ describe('ReceiptScreen', () => {
     ]);
     expect(element.textContent).toContain('Vid frågor kontakta kundtjänst, support@platora.se');
     expect(element.querySelector('pla-loading')?.textContent).toBe('');
+  });
+
+  it.each([
+    ['the receipt opened before, marked as saved', true, 'Sparad information, inte uppdaterad'],
+    ['"Ingen anslutning" for one never opened', false, 'Ingen anslutning'],
+  ])('without a connection shows %s', async (_case, kept, shown) => {
+    if (kept) users.storedReceipt.mockResolvedValue({ value: receipt(), at: '2026-12-23T11:40' });
+    const element = await open(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    await settle(element);
+    expect(users.storedReceipt).toHaveBeenCalledWith(42);
+    expect(element.textContent).toContain(shown);
+    expect(element.textContent?.includes('Ordernummer')).toBe(kept);
   });
 
   it('shows a time sent in another offset in local time', async () => {

@@ -30,8 +30,11 @@ import type { Receipt } from '../../models/receipt';
 import { dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
+import { ResultMessage } from '../../shared/result-message/result-message';
+import { StoredNote } from '../../shared/stored-note/stored-note';
 import { amountText } from './amount-text';
 
 /** Some non-blank text, the at sign and some more, anywhere in what was typed. */
@@ -57,6 +60,8 @@ const EMAIL_SEARCH = /\S+@\S+/;
     IonIcon,
     IonSpinner,
     LoadingView,
+    ResultMessage,
+    StoredNote,
   ],
   templateUrl: './receipt.html',
   styleUrl: './receipt.scss',
@@ -75,6 +80,10 @@ export class ReceiptScreen {
   protected readonly supportEmail = inject(ENVIRONMENT).supportEmail;
   protected readonly loading = { receipt: signal(true), send: signal(false) };
   protected readonly receipt = signal<Receipt | null>(null);
+  /** Set while the receipt shown is the one kept on the device: when it was answered. */
+  protected readonly savedAt = signal<string | null>(null);
+  /** The receipt could not be asked for want of a connection, and it was never opened before. */
+  protected readonly noConnection = signal(false);
   /** Outcome of the last sending; null while none is to be shown. */
   protected readonly sendReceiptSuccess = signal<boolean | null>(null);
 
@@ -126,14 +135,22 @@ export class ReceiptScreen {
   private async fetchReceipt(): Promise<void> {
     const fetch = ++this.fetches;
     let receipt: Receipt | null = null;
+    let savedAt: string | null = null;
+    let noConnection = false;
     try {
       receipt = (await this.users.receipt(this.orderId)) ?? null;
     } catch (failure) {
-      // The screen then shows its header only; the user goes back and tries again.
+      // The screen then shows its header only (or what it kept); the user goes back and tries again.
       this.log.warn(`fetching the receipt of order ${this.orderId} failed`, failure);
+      const stored = await this.users.storedReceipt(this.orderId);
+      receipt = stored?.value ?? null;
+      savedAt = stored?.at ?? null;
+      noConnection = !stored && isNoConnection(failure);
     }
     if (fetch !== this.fetches) return;
     this.receipt.set(receipt);
+    this.savedAt.set(savedAt);
+    this.noConnection.set(noConnection);
     this.loading.receipt.set(false);
   }
 
@@ -146,6 +163,8 @@ export class ReceiptScreen {
     this.shownFor = username;
     this.fetches++;
     this.receipt.set(null);
+    this.savedAt.set(null);
+    this.noConnection.set(false);
     this.sendReceiptSuccess.set(null);
     this.loading.receipt.set(!!username);
     if (username) void this.fetchReceipt();

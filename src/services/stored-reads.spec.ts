@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../environments/environment.local';
+import type { Receipt } from '../models/receipt';
+import { Clock, FakeClock } from '../platform/clock';
+import { provideFakePlatform } from '../testing/fake-platform';
+import { ENVIRONMENT } from '../environments/app-environment';
+import { StoredReads } from './stored-reads';
+
+describe('StoredReads', () => {
+  let reads: StoredReads;
+  let clock: FakeClock;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: ENVIRONMENT, useValue: environment }],
+    });
+    reads = TestBed.inject(StoredReads);
+    clock = TestBed.inject(Clock) as FakeClock;
+  });
+
+  it('keeps the status of the last order followed only, with when it was answered', async () => {
+    reads.keepOrderStatus(41, { verificationCode: 'A1' });
+    clock.advance(60_000);
+    reads.keepOrderStatus(42, { verificationCode: 'B2' });
+    expect(await reads.orderStatus(41)).toBeNull();
+    expect(await reads.orderStatus(42)).toEqual({
+      orderId: 42,
+      value: { verificationCode: 'B2' },
+      at: '2026-12-23T11:01:00.000Z',
+    });
+  });
+
+  it('keeps the ten receipts opened last; opening one again makes it the newest', async () => {
+    const receipt = (orderId: number) => ({ orderId, restaurantName: `R${orderId}` }) as Receipt;
+    for (let id = 1; id <= 11; id++) await reads.keepReceipt(receipt(id));
+    expect(await reads.receipt(1)).toBeNull();
+    await reads.keepReceipt({ ...receipt(2), restaurantName: 'again' });
+    for (let id = 3; id <= 11; id++) await reads.keepReceipt(receipt(id + 100));
+    expect((await reads.receipt(2))?.value.restaurantName).toBe('again');
+    expect(await reads.receipt(3)).toBeNull();
+  });
+});

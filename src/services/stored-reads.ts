@@ -1,0 +1,94 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import type { OrderRecord } from '../models/order';
+import type { OrderStatusReport } from '../models/order-status-report';
+import type { Receipt } from '../models/receipt';
+import { Clock } from '../platform/clock';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+import { ENVIRONMENT } from '../environments/app-environment';
+
+/** A read kept on the device, with when it was answered (ISO time). */
+export interface StoredRead<T> {
+  value: T;
+  at: string;
+}
+
+interface StoredOrderStatus extends StoredRead<OrderStatusReport> {
+  orderId: number;
+}
+
+/** Receipts opened most recently; older ones give way. */
+const KEPT_RECEIPTS = 10;
+
+/** The keys of everything kept; they belong to the session and go with it (AuthService). */
+export function storedReadKeys(environmentName: string): string[] {
+  return ['_lastOrderStatus', '_myOrders', '_receipts'].map((name) => environmentName + name);
+}
+
+/** Whether a failed question failed for want of a connection rather than on the server. */
+export function isNoConnection(failure: unknown): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
+/**
+ * What the guest last read of their own orders (the last order's status, the order list and the
+ * receipts opened), so that it can be read again without a connection. Nothing else of the
+ * server is kept.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredReads {
+  private readonly store = inject(KeyValueStore);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(Logger);
+  private readonly keys = storedReadKeys(inject(ENVIRONMENT).name);
+
+  keepOrderStatus(orderId: number, report: OrderStatusReport): void {
+    this.keep<StoredOrderStatus>(this.keys[0], { orderId, value: report, at: this.now() });
+  }
+
+  async orderStatus(orderId: number): Promise<StoredRead<OrderStatusReport> | null> {
+    const stored = await this.read<StoredOrderStatus>(this.keys[0]);
+    return stored?.orderId === orderId ? stored : null;
+  }
+
+  keepOrders(records: OrderRecord[]): void {
+    this.keep<StoredRead<OrderRecord[]>>(this.keys[1], { value: records, at: this.now() });
+  }
+
+  orders(): Promise<StoredRead<OrderRecord[]> | null> {
+    return this.read<StoredRead<OrderRecord[]>>(this.keys[1]);
+  }
+
+  async keepReceipt(receipt: Receipt): Promise<void> {
+    const kept = (await this.read<StoredRead<Receipt>[]>(this.keys[2])) ?? [];
+    const others = kept.filter((entry) => entry.value.orderId !== receipt.orderId);
+    const receipts = [{ value: receipt, at: this.now() }, ...others].slice(0, KEPT_RECEIPTS);
+    this.keep(this.keys[2], receipts);
+  }
+
+  async receipt(orderId: number): Promise<StoredRead<Receipt> | null> {
+    const kept = (await this.read<StoredRead<Receipt>[]>(this.keys[2])) ?? [];
+    return kept.find((entry) => entry.value.orderId === orderId) ?? null;
+  }
+
+  private now(): string {
+    return this.clock.now().toISOString();
+  }
+
+  private keep<T>(key: string, value: T): void {
+    // Keeping is a convenience for later: a full or refused store only costs the offline read.
+    this.store.set(key, value).catch((e: unknown) => this.log.warn('keeping a read failed', e));
+  }
+
+  private async read<T>(key: string): Promise<T | null> {
+    try {
+      return await this.store.get<T>(key);
+    } catch (failure) {
+      // As above: without it the screen says it has no connection.
+      this.log.warn('reading a kept read failed', failure);
+      return null;
+    }
+  }
+}
