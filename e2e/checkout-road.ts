@@ -162,3 +162,48 @@ export async function startLoggedIn(page: Page, session: Session) {
     [session.token, session.auth2] as const,
   );
 }
+
+/** Puts a session into the app's store as an earlier run would have left it. */
+export async function storeSession(page: Page, token: unknown, auth2: unknown) {
+  await page.goto('/start');
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
+  await page.evaluate(
+    ([t, a]) => {
+      localStorage.setItem('localtoken', JSON.stringify(t));
+      localStorage.setItem('local_auth2', JSON.stringify(a));
+    },
+    [token, auth2],
+  );
+  await page.reload();
+}
+
+/** A paid take-away Margherita of the session's user at Vallgatans Pizzeria; gives its id. */
+export async function paidOrder(request: APIRequestContext, accessToken: string): Promise<number> {
+  const placed = await request.post(`${primary}/api/order/placeOrder`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+    data: {
+      clientId: `session-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      restaurantId: 2,
+      paymentProvider: 5,
+      clearSavedCard: false,
+      additionalInformation: '',
+      items: [
+        {
+          menuItemProducts: [
+            { id: 8, selectedCategories: [{ id: 6, extraContent: [], removedContent: [] }] },
+          ],
+        },
+      ],
+      deliveryService: 1,
+    },
+  });
+  const reply = await placed.json();
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  const url = new URL(reply.paymentUrl as string);
+  const paid = await request.post(`${url.origin}${url.pathname}`, {
+    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
+    maxRedirects: 0,
+  });
+  expect(paid.status()).toBe(303);
+  return reply.orderId as number;
+}

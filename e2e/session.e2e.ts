@@ -1,8 +1,6 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-
-const primary = 'http://localhost:5080';
-const second = 'http://localhost:5081';
+import { newSession, paidOrder, storeSession } from './checkout-road';
 
 function shown(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -13,36 +11,6 @@ async function openMenu(page: Page) {
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Om Platora')).toBeVisible();
   return menu;
-}
-
-/** A new user of its own, logged in against both APIs as the app does; gives both session records. */
-async function newSession(request: APIRequestContext) {
-  const email = `spine-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.se`;
-  const password = 'hemligt123';
-  const created = await request.post(`${primary}/api/account/createuser`, {
-    data: { firstName: 'Sara', lastName: 'Ek', email, password, acceptTerms: true },
-  });
-  expect((await created.json()).success).toBe(true);
-  const token = await request.post(`${primary}/token`, {
-    form: { username: email, password, grant_type: 'password' },
-  });
-  const auth2 = await request.post(`${second}/user/login`, { data: { username: email, password } });
-  expect(token.ok() && auth2.ok()).toBe(true);
-  return { email, token: await token.json(), auth2: await auth2.json() };
-}
-
-/** Puts a session into the app's store as an earlier run would have left it. */
-async function storeSession(page: Page, token: unknown, auth2: unknown) {
-  await page.goto('/start');
-  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
-  await page.evaluate(
-    ([t, a]) => {
-      localStorage.setItem('localtoken', JSON.stringify(t));
-      localStorage.setItem('local_auth2', JSON.stringify(a));
-    },
-    [token, auth2],
-  );
-  await page.reload();
 }
 
 const inAnHour = () => new Date(Date.now() + 3600_000);
@@ -116,40 +84,9 @@ test('a session the server no longer knows ends at its first 401 and the login i
   expect(await page.evaluate(() => localStorage.getItem('localtoken'))).toBeNull();
 });
 
-/** A paid take-away Margherita of the session's user at Vallgatans Pizzeria; gives its id. */
-async function paidOrder(request: APIRequestContext, accessToken: string): Promise<number> {
-  const placed = await request.post(`${primary}/api/order/placeOrder`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-    data: {
-      clientId: `session-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
-      restaurantId: 2,
-      paymentProvider: 5,
-      clearSavedCard: false,
-      additionalInformation: '',
-      items: [
-        {
-          menuItemProducts: [
-            { id: 8, selectedCategories: [{ id: 6, extraContent: [], removedContent: [] }] },
-          ],
-        },
-      ],
-      deliveryService: 1,
-    },
-  });
-  const reply = await placed.json();
-  expect(reply.success, JSON.stringify(reply)).toBe(true);
-  const url = new URL(reply.paymentUrl as string);
-  const paid = await request.post(`${url.origin}${url.pathname}`, {
-    form: { key: url.searchParams.get('key') ?? '', action: 'pay' },
-    maxRedirects: 0,
-  });
-  expect(paid.status()).toBe(303);
-  return reply.orderId as number;
-}
-
 test.describe('logging in again after a refused session keeps the screen and fills it', () => {
   const cases: [string, (orderId: number) => string, (page: Page) => Promise<void>][] = [
-    ['profile', () => '/profile', (page) => expect(page.getByLabel('Förnamn')).toHaveValue('Sara')],
+    ['profile', () => '/profile', (page) => expect(page.getByLabel('Förnamn')).toHaveValue('Olle')],
     [
       'receipt',
       (orderId) => `/receipt;orderId=${orderId}`,

@@ -1,0 +1,135 @@
+import { expect, Page, test } from '@playwright/test';
+import { newSession, paidOrder, shown, storeSession } from './checkout-road';
+
+/** Holds back every script of the app until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Notes in the page whether the start screen's heading was ever painted visible. */
+async function watchForStartScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { startSeen: boolean };
+    w.startSeen = false;
+    const look = () => {
+      const heading = document.querySelector('h1.question');
+      if (heading?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        w.startSeen = true;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const startSeen = (page: Page) =>
+  page.evaluate(() => (window as { startSeen?: boolean }).startSeen);
+
+test('the start screen drawn at build time shows its tiles before any script, then works', async ({
+  page,
+}) => {
+  await watchForStartScreen(page);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Platora' })).toBeVisible();
+  await expect(page.locator('.tile-title')).toHaveText([
+    'Menybeställning',
+    'Dagens deal',
+    'Dagens lunch',
+    'Lunchcatering',
+    'Boka',
+  ]);
+  // No script has run: the toolkit's elements are not defined yet, and the side menu stays hidden.
+  expect(await page.evaluate(() => customElements.get('ion-card'))).toBeUndefined();
+  await expect(page.getByText('Logga in / registrera dig')).toBeHidden();
+  const before = await page.locator('ion-card.tile').first().boundingBox();
+
+  release();
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(shown(page).locator('ion-card.tile').first()).toHaveClass(
+    /hydrated|ion-activatable/,
+  );
+  expect(await shown(page).locator('ion-card.tile').first().boundingBox()).toEqual(before);
+  await shown(page).getByText('Menybeställning', { exact: true }).click();
+  await expect(page).toHaveURL(/\/app-restaurants$/);
+  expect(await startSeen(page)).toBe(true);
+});
+
+test('a deep link to a menu never shows the start screen', async ({ page }) => {
+  await watchForStartScreen(page);
+  const release = await holdScripts(page);
+  await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
+  // The page answered for this path holds the start screen drawn at build time, out of sight.
+  await expect(page.locator('h1.question')).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeHidden();
+  release();
+  await expect(shown(page).locator('ion-title')).toHaveText('Vallgatans Pizzeria');
+  await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
+  expect(await startSeen(page)).toBe(false);
+});
+
+test('the production build serves the web manifest with its icons and the service worker', async ({
+  request,
+}) => {
+  const manifest = await request.get('/manifest.webmanifest');
+  expect(manifest.ok()).toBe(true);
+  const body = await manifest.json();
+  expect(body).toMatchObject({ short_name: 'Platora', display: 'standalone', start_url: '/' });
+  expect(body.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+  const icons = body.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const picture = await request.get(`/${icon.src}`);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+  }
+  const worker = await request.get('/ngsw-worker.js');
+  expect(worker.ok()).toBe(true);
+  const table = await (await request.get('/ngsw.json')).json();
+  // Navigations offline get the plain page, never the start screen drawn for "/".
+  expect(table.index).toBe('/index.csr.html');
+  expect(Object.keys(table.hashTable)).toContain('/index.csr.html');
+});
+
+test.describe('after a first visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('offline the start screen and a seen order with its code show, marked as saved', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const session = await newSession(request);
+    const orderId = await paidOrder(request, session.token.access_token);
+    await storeSession(page, session.token, session.auth2);
+    // The worker has the whole app once it controls the page.
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+      .toBe(true);
+    await page.goto(`/order/${orderId}`);
+    const code = shown(page).locator('ion-card-title');
+    await expect(code).toHaveText(/\S+/);
+    const verificationCode = (await code.textContent())!.trim();
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeVisible();
+    await page.goto(`/order/${orderId}`);
+    await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeVisible();
+    await expect(shown(page).locator('ion-card-title')).toHaveText(verificationCode);
+
+    await page.goto('/offers');
+    await expect(shown(page).locator('ion-title')).toHaveText('Dagens deal');
+    await context.setOffline(false);
+  });
+});
