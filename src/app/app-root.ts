@@ -7,9 +7,11 @@ import {
   DOCUMENT,
   inject,
   Injector,
+  PLATFORM_ID,
   signal,
   viewChild,
 } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -106,7 +108,8 @@ export class AppRoot implements AfterViewInit {
       wrapHeaderTitles(this.doc);
       closeOverlaysOnBack(this.doc);
     });
-    void this.initializeApp();
+    // Drawn at build time the app only shows its start: nothing starts up there.
+    if (isPlatformBrowser(inject(PLATFORM_ID))) void this.initializeApp();
   }
 
   ngAfterViewInit(): void {
