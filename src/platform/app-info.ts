@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatformName, runsNatively } from './native-shell';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -27,12 +26,14 @@ export class WebAppInfo extends AppInfo {
 @Injectable()
 export class CapacitorAppInfo extends AppInfo {
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return runsNatively();
   }
   platformName(): PlatformName {
-    return Capacitor.getPlatform() as PlatformName;
+    return nativePlatformName();
   }
   async versionNumber(): Promise<string> {
+    // Loaded only inside the installed app: the web's first load carries no native code.
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
 }

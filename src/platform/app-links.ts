@@ -1,6 +1,8 @@
 import { Injectable, OnDestroy } from '@angular/core';
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const appPlugin = () => import('@capacitor/app').then((m) => m.App);
 
 export type Unsubscribe = () => void;
 
@@ -148,11 +150,15 @@ export class CapacitorAppLinks extends AppLinks {
 
   constructor() {
     super();
-    void App.addListener('appStateChange', (state) => (this.active = state.isActive));
+    void appPlugin().then((app) =>
+      app.addListener('appStateChange', (state) => (this.active = state.isActive)),
+    );
   }
 
   onLink(listener: (url: string) => void): Unsubscribe {
-    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+    const handle = appPlugin().then((app) =>
+      app.addListener('appUrlOpen', (event) => listener(event.url)),
+    );
     return () => void handle.then((h: PluginListenerHandle) => h.remove());
   }
 
@@ -161,7 +167,9 @@ export class CapacitorAppLinks extends AppLinks {
   }
 
   onActiveChange(listener: (active: boolean) => void): Unsubscribe {
-    const handle = App.addListener('appStateChange', (state) => listener(state.isActive));
+    const handle = appPlugin().then((app) =>
+      app.addListener('appStateChange', (state) => listener(state.isActive)),
+    );
     return () => void handle.then((h: PluginListenerHandle) => h.remove());
   }
 }

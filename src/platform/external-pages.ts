@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const browserPlugin = () => import('@capacitor/browser').then((m) => m.Browser);
 
 /** A page opened before its address is known (browsers block tabs opened after waiting). */
 export interface PendingPage {
@@ -43,7 +45,7 @@ export class CapacitorExternalPages extends ExternalPages {
     window.open(url, '_system');
   }
   async openViewer(url: string): Promise<void> {
-    await Browser.open({ url });
+    await (await browserPlugin()).open({ url });
   }
   openPending(): PendingPage {
     return { navigate: (url) => window.open(url, '_system'), close: () => undefined };

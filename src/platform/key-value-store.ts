@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
 /** Persistent store of JSON values, private to the app. */
 export abstract class KeyValueStore {
@@ -35,14 +37,14 @@ export class WebKeyValueStore extends KeyValueStore {
 @Injectable()
 export class CapacitorKeyValueStore extends KeyValueStore {
   async get<T>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await preferences()).get({ key });
     return parse<T>(value);
   }
   async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await (await preferences()).set({ key, value: JSON.stringify(value) });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   }
 }
 

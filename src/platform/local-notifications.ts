@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
-import { LocalNotifications as CapLocal } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { NotificationData } from './push-notifications';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const localPlugin = () =>
+  import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
 export interface LocalNotice {
   id: number;
@@ -35,11 +38,13 @@ export class CapacitorLocalNotifications extends LocalNotifications {
   private handles: PluginListenerHandle[] = [];
 
   async schedule(notice: LocalNotice): Promise<void> {
-    await CapLocal.schedule({ notifications: [notice] });
+    await (await localPlugin()).schedule({ notifications: [notice] });
   }
   async onTapped(listener: (extra: NotificationData | null) => void): Promise<void> {
     this.handles.push(
-      await CapLocal.addListener('localNotificationActionPerformed', (a) =>
+      await (
+        await localPlugin()
+      ).addListener('localNotificationActionPerformed', (a) =>
         listener((a.notification.extra as NotificationData | undefined) ?? null),
       ),
     );

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
 
 export interface DevicePosition {
   latitude: number;
@@ -31,7 +33,9 @@ export class WebPositionSource extends PositionSource {
 @Injectable()
 export class CapacitorPositionSource extends PositionSource {
   async current(timeoutMs: number): Promise<DevicePosition> {
-    const p = await Geolocation.getCurrentPosition({ timeout: timeoutMs, maximumAge: 60_000 });
+    const p = await (
+      await geolocation()
+    ).getCurrentPosition({ timeout: timeoutMs, maximumAge: 60_000 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
 }

@@ -1,5 +1,4 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppLinks, CapacitorAppLinks, WebAppLinks } from './app-links';
 import { Clock, SystemClock } from './clock';
@@ -16,10 +15,11 @@ import {
   PushNotifications,
   WebPushNotifications,
 } from './push-notifications';
+import { runsNatively } from './native-shell';
 import { CapacitorSplashScreen, SplashScreen, WebSplashScreen } from './splash-screen';
 
 /** The device layer: native implementations inside the installed app, web ones in a browser. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatform(native = runsNatively()): EnvironmentProviders {
   const pick = (token: unknown, web: unknown, cap: unknown): Provider =>
     ({
       provide: token,

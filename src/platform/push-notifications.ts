@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { PushNotifications as CapPush } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Logger } from './logger';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const pushPlugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
 export type NotificationData = Record<string, unknown>;
 
@@ -45,20 +47,26 @@ export class CapacitorPushNotifications extends PushNotifications {
   private handles: PluginListenerHandle[] = [];
 
   async requestPermission(): Promise<boolean> {
-    const result = await CapPush.requestPermissions();
+    const result = await (await pushPlugin()).requestPermissions();
     return result.receive === 'granted';
   }
   async register(): Promise<void> {
-    await CapPush.register();
+    await (await pushPlugin()).register();
   }
   async addListeners(handlers: PushHandlers): Promise<void> {
     this.handles.push(
-      await CapPush.addListener('registration', (t) => handlers.registration(t.value)),
-      await CapPush.addListener('registrationError', (e) => handlers.registrationError(e)),
-      await CapPush.addListener('pushNotificationReceived', (n) =>
+      await (await pushPlugin()).addListener('registration', (t) => handlers.registration(t.value)),
+      await (
+        await pushPlugin()
+      ).addListener('registrationError', (e) => handlers.registrationError(e)),
+      await (
+        await pushPlugin()
+      ).addListener('pushNotificationReceived', (n) =>
         handlers.received((n.data ?? {}) as NotificationData),
       ),
-      await CapPush.addListener('pushNotificationActionPerformed', (a) =>
+      await (
+        await pushPlugin()
+      ).addListener('pushNotificationActionPerformed', (a) =>
         handlers.tapped((a.notification.data as NotificationData | undefined) ?? null),
       ),
     );

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
+
+// Loaded only inside the installed app: the web's first load carries no native code.
+const splashPlugin = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen);
 
 /** The platform's start picture, up until the app hides it. */
 export abstract class SplashScreen {
@@ -16,7 +18,7 @@ export class WebSplashScreen extends SplashScreen {
 @Injectable()
 export class CapacitorSplashScreen extends SplashScreen {
   async hide(): Promise<void> {
-    await CapSplash.hide();
+    await (await splashPlugin()).hide();
   }
 }
 
