@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Clock, FakeClock } from '../../platform/clock';
 import { CartsService } from '../../services/carts-service';
@@ -211,13 +212,17 @@ describe('RestaurantMenuScreen', () => {
     expect(TestBed.inject(RestaurantService).currentRestaurant?.id).toBe(7);
   });
 
-  it('shows the no-menu message when the restaurant cannot be fetched', async () => {
+  it.each([
+    ['the restaurant is unknown', null, 'Vi hittade tyvärr inte någon meny för denna restaurang'],
+    ['there is no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning'],
+  ])('says so when the restaurant cannot be fetched because %s', async (_case, failure, said) => {
     setup = screenTestSetup({ id: '8' });
+    setup.gateway.failure = failure;
     TestBed.configureTestingModule({ providers: setup.providers });
     const fixture = TestBed.createComponent(RestaurantMenuScreen);
     fixture.detectChanges();
     await settle(fixture);
-    expect(text(fixture)).toContain('Vi hittade tyvärr inte någon meny för denna restaurang');
+    expect(fixture.nativeElement.querySelector('pla-result-message').textContent).toContain(said);
     expect(fixture.nativeElement.querySelector('pla-loading .cover')).toBeNull();
   });
 });

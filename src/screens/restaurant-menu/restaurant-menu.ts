@@ -45,6 +45,7 @@ import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
 import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -125,6 +126,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   protected readonly loading = { restaurant: signal(false) };
   protected readonly collapsedMenus = signal<number[]>([]);
   protected readonly refreshCart = signal(false);
+  /** The last fetch found no connection. */
+  protected readonly noConnection = signal(false);
   /** Counts the carts made anew while the screen lives. */
   protected readonly cartGeneration = signal(0);
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
@@ -268,10 +271,13 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     try {
       await this.restaurantService.byId(id ?? '', { catering: false, noCart: false });
       this.fetchedAt = this.clock.now().getTime();
+      this.noConnection.set(false);
       this.initViewData();
     } catch (failure) {
-      // The screen keeps what it showed; with nothing shown yet the no-menu message appears.
+      // The screen keeps what it showed; with nothing shown yet the no-menu message appears,
+      // or "Ingen anslutning" when the server was out of reach.
       this.log.warn('restaurant menu could not be fetched', failure);
+      this.noConnection.set(isNoConnection(failure));
     } finally {
       this.loading.restaurant.set(false);
       refresher?.complete();
