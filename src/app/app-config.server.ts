@@ -1,4 +1,6 @@
-import { mergeApplicationConfig, type ApplicationConfig } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, mergeApplicationConfig, type ApplicationConfig } from '@angular/core';
+import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
 import { provideServerRendering, withAppShell, withRoutes } from '@angular/ssr';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StartScreen } from '../screens/start/start';
@@ -26,5 +28,19 @@ export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig,
   providers: [
     provideServerRendering(withRoutes(serverRoutes), withAppShell(StartScreen)),
     { provide: KeyValueStore, useClass: BuildTimeStore },
+    {
+      // The toolkit hides an entering page until its transition, which never runs at build time:
+      // the drawn page is written visible, and stays so when the toolkit's scripts arrive.
+      provide: BEFORE_APP_SERIALIZED,
+      multi: true,
+      useFactory: () => {
+        const doc = inject(DOCUMENT);
+        return () => {
+          for (const page of Array.from(doc.querySelectorAll('.ion-page-invisible'))) {
+            page.classList.remove('ion-page-invisible');
+          }
+        };
+      },
+    },
   ],
 });
