@@ -1,10 +1,10 @@
-import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable } from '@angular/core';
+import { injectModalController } from '../../shared/modal-controller';
 
 /** The one place the join and catering request views are opened as modals; each gives its result. */
 @Injectable({ providedIn: 'root' })
 export class CateringModals {
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectModalController();
 
   /** The join answer's record after a join; undefined when closed without one. */
   async join(): Promise<Record<string, unknown> | undefined> {

@@ -7,11 +7,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
+import { injectModalController } from '../../shared/modal-controller';
 
 /** Joining a company's catering group with its code; a modal, also a route of its own. */
 @Component({
@@ -23,7 +23,7 @@ import { closeView } from '../../shared/close-view';
 })
 export class JoinCateringGroupView {
   private readonly catering = inject(CateringService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectModalController();
   private readonly nav = inject(NavController);
   private readonly log = inject(Logger);
 

@@ -9,12 +9,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { NewCateringRequest } from '../../models/catering';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
+import { injectModalController } from '../../shared/modal-controller';
 
 type TextField = Exclude<keyof NewCateringRequest, 'lunchCount'>;
 type FieldName = keyof NewCateringRequest;
@@ -122,7 +122,7 @@ export function lunchCountOf(typed: string): number | null {
 })
 export class RequestNewCateringView {
   private readonly catering = inject(CateringService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectModalController();
   private readonly nav = inject(NavController);
   private readonly log = inject(Logger);
 
