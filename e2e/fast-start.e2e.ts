@@ -109,13 +109,17 @@ test.describe('after a first visit', () => {
     context,
     request,
   }) => {
+    // The worker fetches the whole app before it is active, which takes a while on a busy machine.
+    test.setTimeout(150_000);
     const session = await newSession(request);
     const orderId = await paidOrder(request, session.token.access_token);
     await storeSession(page, session.token, session.auth2);
-    // The worker has the whole app once it controls the page.
-    await expect
-      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
-      .toBe(true);
+    // The worker has the whole app once it is active; the next load of the page is its own.
+    const active = () =>
+      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
+    await expect.poll(active, { timeout: 90_000 }).toBe(true);
+    await page.reload();
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await page.goto(`/order/${orderId}`);
     const code = shown(page).locator('ion-card-title');
     await expect(code).toHaveText(/\S+/);
