@@ -298,4 +298,47 @@ export const migrations: string[] = [
   );
   CREATE INDEX refunds_by_order ON refunds(order_id);
   `,
+  // What each food line was made of, kept beside its selection when the line is stored, so the
+  // order history lists it without reading every selection again.
+  `
+  ALTER TABLE order_items ADD COLUMN dish_product_id INTEGER;
+  ALTER TABLE order_items ADD COLUMN dish_category_ids TEXT;
+  ALTER TABLE order_items ADD COLUMN dish_products TEXT;
+  CREATE TRIGGER order_items_dish AFTER INSERT ON order_items
+    WHEN new.resource_slot_id IS NULL
+      AND json_valid(new.selection)
+      AND json_array_length(new.selection, '$.menuItemProducts') > 0
+  BEGIN
+    UPDATE order_items SET
+      dish_product_id = CASE WHEN new.menu_item_id IS NULL
+        THEN json_extract(new.selection, '$.menuItemProducts[0].id') END,
+      dish_category_ids = CASE WHEN new.menu_item_id IS NULL THEN (
+        SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+        FROM json_each(new.selection, '$.menuItemProducts[0].selectedCategories') c) END,
+      dish_products = CASE WHEN new.menu_item_id IS NOT NULL THEN (
+        SELECT json_group_array(json_object(
+            'productId', json_extract(p.value, '$.id'),
+            'selectedCategoryIds', json((
+              SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+              FROM json_each(p.value, '$.selectedCategories') c))) ORDER BY p.key)
+        FROM json_each(new.selection, '$.menuItemProducts') p) END
+    WHERE id = new.id;
+  END;
+  UPDATE order_items SET
+    dish_product_id = CASE WHEN menu_item_id IS NULL
+      THEN json_extract(selection, '$.menuItemProducts[0].id') END,
+    dish_category_ids = CASE WHEN menu_item_id IS NULL THEN (
+      SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+      FROM json_each(selection, '$.menuItemProducts[0].selectedCategories') c) END,
+    dish_products = CASE WHEN menu_item_id IS NOT NULL THEN (
+      SELECT json_group_array(json_object(
+          'productId', json_extract(p.value, '$.id'),
+          'selectedCategoryIds', json((
+            SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+            FROM json_each(p.value, '$.selectedCategories') c))) ORDER BY p.key)
+      FROM json_each(selection, '$.menuItemProducts') p) END
+  WHERE resource_slot_id IS NULL
+    AND json_valid(selection)
+    AND json_array_length(selection, '$.menuItemProducts') > 0;
+  `,
 ];

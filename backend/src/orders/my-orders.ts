@@ -105,38 +105,34 @@ export function myOrdersJson(db: Db, userId: number): string {
     withLocalIso.add(db);
   }
   const bool = (column: string) => `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`;
-  const line = `json_object(
+  const line = (...more: string[]) => `json_object(
     'orderItemId', i.id,
     'name', i.name,
     'subName', i.sub_name,
     'price', i.price,
     'isHandled', ${bool('i.is_handled')},
     'isCanceled', ${bool('i.is_canceled')}
+    ${more.map((member) => `, ${member}`).join('')}
   )`;
-  // What a food line was made of, as orderedAs gives it: bookings and lines without a stored
-  // selection have none.
-  const categoryIds = (path: string) =>
-    `json((SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
-      FROM json_each(${path}, '$.selectedCategories') c))`;
-  const dish = `CASE WHEN i.menu_item_id IS NOT NULL
-    THEN json_object(
-      'menuItemId', i.menu_item_id,
-      'menuItemProducts', json((SELECT json_group_array(json_object(
-          'productId', json_extract(p.value, '$.id'),
-          'selectedCategoryIds', ${categoryIds('p.value')}) ORDER BY p.key)
-        FROM json_each(i.selection, '$.menuItemProducts') p)),
-      'amount', 1)
-    ELSE json_object(
-      'productId', json_extract(i.selection, '$.menuItemProducts[0].id'),
-      'selectedCategoryIds', ${categoryIds("json_extract(i.selection, '$.menuItemProducts[0]')")},
-      'amount', 1)
+  // What a food line was made of, as orderedAs gives it, from the columns kept when the line was
+  // stored: bookings and lines without a stored selection have none.
+  const shaped = `CASE
+    WHEN i.dish_category_ids IS NOT NULL THEN ${line(
+      `'productId', i.dish_product_id`,
+      `'selectedCategoryIds', json(i.dish_category_ids)`,
+      `'amount', 1`,
+    )}
+    WHEN i.dish_products IS NOT NULL THEN ${line(
+      `'menuItemId', i.menu_item_id`,
+      `'menuItemProducts', json(i.dish_products)`,
+      `'amount', 1`,
+    )}
+    ELSE ${line()}
     END`;
-  const hasDish = `i.resource_slot_id IS NULL
-    AND json_array_length(i.selection, '$.menuItemProducts') > 0`;
   // Dates and booking times only where a line has them: a null in a patch drops the key.
   const dated = `CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
-    THEN ${line}
-    ELSE json_patch(${line}, json_object(
+    THEN ${shaped}
+    ELSE json_patch(${shaped}, json_object(
       'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
       'bookingStartTime', local_iso(i.booking_start),
       'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
@@ -154,7 +150,7 @@ export function myOrdersJson(db: Db, userId: number): string {
          'verificationCode', COALESCE(o.verification_code, ''),
          'orderItems', (
            SELECT json_group_array(
-             CASE WHEN ${hasDish} THEN json_patch(${dated}, ${dish}) ELSE ${dated} END
+             ${dated}
              ORDER BY i.position, i.id)
            FROM order_items i WHERE i.order_id = o.id
          )
