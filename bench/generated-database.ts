@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { localIso } from '../backend/src/clock/local-time.js';
 import { openDatabase } from '../backend/src/db/database.js';
 import { seedDemoData } from '../backend/src/seed/seed.js';
 import { readSettings, type Settings } from '../backend/src/settings.js';
@@ -92,8 +93,9 @@ export function generateDatabase(size: DatabaseSize): Settings {
     ).map((r) => r.id);
     const insertOrder = db.prepare(
       `INSERT INTO orders (user_id, restaurant_id, client_id, request_fingerprint, status, service_type,
-         payment_provider, total, only_booking, created_at, paid_at, status_changed_at, verification_code)
-       VALUES (?, ?, ?, '', 30, 1, 3, 198, 0, ?, ?, ?, 'ACDE')`,
+         payment_provider, total, only_booking, created_at, created_local, paid_at, status_changed_at,
+         verification_code)
+       VALUES (?, ?, ?, '', 30, 1, 3, 198, 0, ?, ?, ?, ?, 'ACDE')`,
     );
     // Each line keeps its selection, as a placed order's lines do.
     const insertItem = db.prepare(
@@ -116,8 +118,15 @@ export function generateDatabase(size: DatabaseSize): Settings {
     for (let i = 0; i < size.demoUserOrders; i++) {
       const at = now - (size.demoUserOrders - i) * 3_600_000;
       const orderId = Number(
-        insertOrder.run(user.id, restaurants[i % restaurants.length], `bench-${i}`, at, at, at)
-          .lastInsertRowid,
+        insertOrder.run(
+          user.id,
+          restaurants[i % restaurants.length],
+          `bench-${i}`,
+          at,
+          localIso(at),
+          at,
+          at,
+        ).lastInsertRowid,
       );
       insertItem.run(orderId, 0, 'Fiskgryta', selection(1, [2]));
       insertItem.run(orderId, 1, 'Lättöl', selection(3, []));

@@ -341,4 +341,9 @@ export const migrations: string[] = [
     AND json_valid(selection)
     AND json_array_length(selection, '$.menuItemProducts') > 0;
   `,
+  // An order's time as the history shows it, written when the order is placed; older orders
+  // leave it empty and are written out from their instant.
+  `
+  ALTER TABLE orders ADD COLUMN created_local TEXT;
+  `,
 ];

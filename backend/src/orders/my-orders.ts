@@ -141,7 +141,7 @@ export function myOrdersJson(db: Db, userId: number): string {
     db,
     `SELECT json_group_array(json_object(
          'id', o.id,
-         'orderDate', local_iso(o.created_at),
+         'orderDate', COALESCE(o.created_local, local_iso(o.created_at)),
          'status', o.status,
          'serviceType', o.service_type,
          'paymentProvider', o.payment_provider,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { localIso } from '../clock/local-time.js';
 import type { Deps } from '../deps.js';
 import { refuse } from '../http/envelope.js';
 import { restaurantRow, servicesOf, providersOf } from '../restaurants/records.js';
@@ -203,8 +204,8 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
             `INSERT INTO orders (user_id, restaurant_id, client_id, request_fingerprint, status, service_type,
                payment_provider, total, only_booking, additional_information, delivery_location_id, table_text,
                room_text, home_address, home_postal_code, home_phone, clear_saved_card, payment_reference,
-               verification_code, created_at, paid_at, status_changed_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               verification_code, created_at, created_local, paid_at, status_changed_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             userId,
@@ -227,6 +228,7 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
             paidNow ? (provider === Provider.Invoice ? 'Faktura' : newTransactionNumber()) : null,
             paidNow ? newVerificationCode() : null,
             now,
+            localIso(now),
             paidNow ? now : null,
             now,
           ).lastInsertRowid,

@@ -140,6 +140,10 @@ describe('my orders', () => {
         "UPDATE order_items SET requested_delivery_date = '2030-01-02T12:00:00+01:00', booking_start = 1893492000000, booking_end = 1893495600000, is_handled = 1 WHERE id = (SELECT MIN(id) FROM order_items)",
       )
       .run();
+    // An order placed before its shown time was kept is written out from its instant.
+    h.db
+      .prepare('UPDATE orders SET created_local = NULL WHERE id = (SELECT MIN(id) FROM orders)')
+      .run();
     const orders = h.db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as OrderRow[];
