@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { isErrorText } from '../models/api-envelope';
-
-/** What a failed request says to the guest: the server's own text, else the generic one. */
-export function failureText(failure: unknown): string {
-  return isErrorText(failure) && failure.trim() !== '' ? failure : 'Tekniskt fel.';
-}
+import { failureText } from './failure-text';
 
 /**
  * A failed load said in a line above what the screen still shows, read out as it appears.
