@@ -1,3 +1,27 @@
+/** A stored food line that holds a selection of products; `row` is "new." inside a trigger. */
+function isDishLine(row: string): string {
+  return `${row}resource_slot_id IS NULL
+    AND json_valid(${row}selection)
+    AND json_array_length(${row}selection, '$.menuItemProducts') > 0`;
+}
+
+/** What a food line was made of: the product and its chosen categories, or a combo's products. */
+function dishColumns(row: string): string {
+  const categoryIds = (product: string) => `(
+    SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
+    FROM json_each(${product}, '$.selectedCategories') c)`;
+  return `
+    dish_product_id = CASE WHEN ${row}menu_item_id IS NULL
+      THEN json_extract(${row}selection, '$.menuItemProducts[0].id') END,
+    dish_category_ids = CASE WHEN ${row}menu_item_id IS NULL
+      THEN ${categoryIds(`json_extract(${row}selection, '$.menuItemProducts[0]')`)} END,
+    dish_products = CASE WHEN ${row}menu_item_id IS NOT NULL THEN (
+      SELECT json_group_array(json_object(
+          'productId', json_extract(p.value, '$.id'),
+          'selectedCategoryIds', json(${categoryIds('p.value')})) ORDER BY p.key)
+      FROM json_each(${row}selection, '$.menuItemProducts') p) END`;
+}
+
 // Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
 export const migrations: string[] = [
   `
@@ -299,47 +323,18 @@ export const migrations: string[] = [
   CREATE INDEX refunds_by_order ON refunds(order_id);
   `,
   // What each food line was made of, kept beside its selection when the line is stored, so the
-  // order history lists it without reading every selection again.
+  // order history lists it without reading every selection again; lines stored before are filled
+  // by the same rule.
   `
   ALTER TABLE order_items ADD COLUMN dish_product_id INTEGER;
   ALTER TABLE order_items ADD COLUMN dish_category_ids TEXT;
   ALTER TABLE order_items ADD COLUMN dish_products TEXT;
   CREATE TRIGGER order_items_dish AFTER INSERT ON order_items
-    WHEN new.resource_slot_id IS NULL
-      AND json_valid(new.selection)
-      AND json_array_length(new.selection, '$.menuItemProducts') > 0
+    WHEN ${isDishLine('new.')}
   BEGIN
-    UPDATE order_items SET
-      dish_product_id = CASE WHEN new.menu_item_id IS NULL
-        THEN json_extract(new.selection, '$.menuItemProducts[0].id') END,
-      dish_category_ids = CASE WHEN new.menu_item_id IS NULL THEN (
-        SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
-        FROM json_each(new.selection, '$.menuItemProducts[0].selectedCategories') c) END,
-      dish_products = CASE WHEN new.menu_item_id IS NOT NULL THEN (
-        SELECT json_group_array(json_object(
-            'productId', json_extract(p.value, '$.id'),
-            'selectedCategoryIds', json((
-              SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
-              FROM json_each(p.value, '$.selectedCategories') c))) ORDER BY p.key)
-        FROM json_each(new.selection, '$.menuItemProducts') p) END
-    WHERE id = new.id;
+    UPDATE order_items SET ${dishColumns('new.')} WHERE id = new.id;
   END;
-  UPDATE order_items SET
-    dish_product_id = CASE WHEN menu_item_id IS NULL
-      THEN json_extract(selection, '$.menuItemProducts[0].id') END,
-    dish_category_ids = CASE WHEN menu_item_id IS NULL THEN (
-      SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
-      FROM json_each(selection, '$.menuItemProducts[0].selectedCategories') c) END,
-    dish_products = CASE WHEN menu_item_id IS NOT NULL THEN (
-      SELECT json_group_array(json_object(
-          'productId', json_extract(p.value, '$.id'),
-          'selectedCategoryIds', json((
-            SELECT json_group_array(json_extract(c.value, '$.id') ORDER BY c.key)
-            FROM json_each(p.value, '$.selectedCategories') c))) ORDER BY p.key)
-      FROM json_each(selection, '$.menuItemProducts') p) END
-  WHERE resource_slot_id IS NULL
-    AND json_valid(selection)
-    AND json_array_length(selection, '$.menuItemProducts') > 0;
+  UPDATE order_items SET ${dishColumns('')} WHERE ${isDishLine('')};
   `,
   // An order's time as the history shows it, written when the order is placed; older orders
   // leave it empty and are written out from their instant.
