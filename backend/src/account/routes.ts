@@ -6,7 +6,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { text } from '../http/schemas.js';
 import { hashPassword } from '../token/passwords.js';
 import { receiptRoutes } from '../orders/receipts.js';
-import { myOrdersJson } from '../orders/my-orders.js';
+import { myOrdersAnswer } from '../orders/my-orders.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_APP_VERSION = [0, 1, 0];
@@ -186,10 +186,9 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
 
   app.get('/user/myorders', { onRequest: auth }, async (request, reply) => {
     deps.kitchen.advance();
-    const orders = myOrdersJson(db, currentUser(request).id);
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"success":true,"obj":{"orders":${orders}}}`);
+      .send(myOrdersAnswer(db, currentUser(request).id));
   });
 
   await receiptRoutes(app, deps, auth);

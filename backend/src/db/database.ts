@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { localIso } from '../clock/local-time.js';
 import { migrations } from './migrations.js';
 
 export type Db = Database.Database;
@@ -16,6 +17,10 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Stored triggers write booking times in the server's local time, as the wire carries them.
+  db.function('local_iso', { deterministic: true }, (ms: unknown) =>
+    ms === null ? null : localIso(Number(ms)),
+  );
   const fresh = migrate(db) === 0;
   return { db, fresh };
 }

@@ -23,6 +23,46 @@ function dishColumns(row: string): string {
 }
 
 // Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
+/**
+ * An order's lines as the order history lists them, newest shape: what each food line was made
+ * of, its handled and cancelled marks, and its delivery date and booking times where it has them.
+ */
+function listedLines(orderId: string): string {
+  const bool = (column: string) => `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`;
+  const line = (...more: string[]) => `json_object(
+    'orderItemId', i.id,
+    'name', i.name,
+    'subName', i.sub_name,
+    'price', i.price,
+    'isHandled', ${bool('i.is_handled')},
+    'isCanceled', ${bool('i.is_canceled')}
+    ${more.map((member) => `, ${member}`).join('')}
+  )`;
+  const shaped = `CASE
+    WHEN i.dish_category_ids IS NOT NULL THEN ${line(
+      `'productId', i.dish_product_id`,
+      `'selectedCategoryIds', json(i.dish_category_ids)`,
+      `'amount', 1`,
+    )}
+    WHEN i.dish_products IS NOT NULL THEN ${line(
+      `'menuItemId', i.menu_item_id`,
+      `'menuItemProducts', json(i.dish_products)`,
+      `'amount', 1`,
+    )}
+    ELSE ${line()}
+    END`;
+  // A null in a patch drops the key, so lines without dates carry none.
+  const dated = `CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
+    THEN ${shaped}
+    ELSE json_patch(${shaped}, json_object(
+      'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
+      'bookingStartTime', local_iso(i.booking_start),
+      'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
+    END`;
+  return `(SELECT json_group_array(${dated} ORDER BY i.position, i.id)
+    FROM order_items i WHERE i.order_id = ${orderId})`;
+}
+
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -340,5 +380,20 @@ export const migrations: string[] = [
   // leave it empty and are written out from their instant.
   `
   ALTER TABLE orders ADD COLUMN created_local TEXT;
+  `,
+  // An order's lines as the history lists them, kept beside the order whenever a line is stored,
+  // changed or removed, so a long history is read rather than written out at every listing.
+  `
+  ALTER TABLE orders ADD COLUMN listed_lines TEXT;
+  CREATE TRIGGER order_items_listed_insert AFTER INSERT ON order_items BEGIN
+    UPDATE orders SET listed_lines = ${listedLines('new.order_id')} WHERE id = new.order_id;
+  END;
+  CREATE TRIGGER order_items_listed_update AFTER UPDATE ON order_items BEGIN
+    UPDATE orders SET listed_lines = ${listedLines('new.order_id')} WHERE id = new.order_id;
+  END;
+  CREATE TRIGGER order_items_listed_delete AFTER DELETE ON order_items BEGIN
+    UPDATE orders SET listed_lines = ${listedLines('old.order_id')} WHERE id = old.order_id;
+  END;
+  UPDATE orders SET listed_lines = ${listedLines('orders.id')};
   `,
 ];

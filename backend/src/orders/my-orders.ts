@@ -90,73 +90,30 @@ function orderedAs(item: OrderItemRow): Record<string, unknown> {
   return { ...products[0], amount: 1 };
 }
 
-const withLocalIso = new WeakSet<Db>();
-
 /**
- * The user's orders, newest first, including those still awaiting payment, as the JSON text of the
- * list. SQLite writes the records itself in one indexed query, so a long history costs neither an
- * object per line nor a second serialisation.
+ * The user's orders, newest first, including those still awaiting payment, as the UTF-8 bytes of
+ * the whole answer. Each order's lines are kept written out beside it, so SQLite only joins the
+ * order's own fields to them; a long history costs neither an object per line nor a second
+ * serialisation.
  */
-export function myOrdersJson(db: Db, userId: number): string {
-  if (!withLocalIso.has(db)) {
-    db.function('local_iso', { deterministic: true }, (ms: unknown) =>
-      ms === null ? null : localIso(Number(ms)),
-    );
-    withLocalIso.add(db);
-  }
-  const bool = (column: string) => `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`;
-  const line = (...more: string[]) => `json_object(
-    'orderItemId', i.id,
-    'name', i.name,
-    'subName', i.sub_name,
-    'price', i.price,
-    'isHandled', ${bool('i.is_handled')},
-    'isCanceled', ${bool('i.is_canceled')}
-    ${more.map((member) => `, ${member}`).join('')}
-  )`;
-  // What a food line was made of, as orderedAs gives it, from the columns kept when the line was
-  // stored: bookings and lines without a stored selection have none.
-  const shaped = `CASE
-    WHEN i.dish_category_ids IS NOT NULL THEN ${line(
-      `'productId', i.dish_product_id`,
-      `'selectedCategoryIds', json(i.dish_category_ids)`,
-      `'amount', 1`,
-    )}
-    WHEN i.dish_products IS NOT NULL THEN ${line(
-      `'menuItemId', i.menu_item_id`,
-      `'menuItemProducts', json(i.dish_products)`,
-      `'amount', 1`,
-    )}
-    ELSE ${line()}
-    END`;
-  // Dates and booking times only where a line has them: a null in a patch drops the key.
-  const dated = `CASE WHEN i.booking_start IS NULL AND NULLIF(i.requested_delivery_date, '') IS NULL
-    THEN ${shaped}
-    ELSE json_patch(${shaped}, json_object(
-      'requestedDeliveryDate', NULLIF(i.requested_delivery_date, ''),
-      'bookingStartTime', local_iso(i.booking_start),
-      'bookingEndTime', CASE WHEN i.booking_start IS NULL THEN NULL ELSE local_iso(i.booking_end) END))
-    END`;
+export function myOrdersAnswer(db: Db, userId: number): Buffer {
+  const text = (value: string) => `json_quote(${value})`;
+  const order = `'{"id":' || ${text('o.id')}
+    || ',"orderDate":' || ${text('COALESCE(o.created_local, local_iso(o.created_at))')}
+    || ',"status":' || ${text('o.status')}
+    || ',"serviceType":' || ${text('o.service_type')}
+    || ',"paymentProvider":' || ${text('o.payment_provider')}
+    || ',"restaurantId":' || ${text('o.restaurant_id')}
+    || ',"restaurant":{"id":' || ${text('r.id')} || ',"name":' || ${text('r.name')} || '}'
+    || ',"verificationCode":' || ${text("COALESCE(o.verification_code, '')")}
+    || ',"orderItems":' || COALESCE(o.listed_lines, '[]') || '}'`;
   const row = statement(
     db,
-    `SELECT json_group_array(json_object(
-         'id', o.id,
-         'orderDate', COALESCE(o.created_local, local_iso(o.created_at)),
-         'status', o.status,
-         'serviceType', o.service_type,
-         'paymentProvider', o.payment_provider,
-         'restaurantId', o.restaurant_id,
-         'restaurant', json_object('id', r.id, 'name', r.name),
-         'verificationCode', COALESCE(o.verification_code, ''),
-         'orderItems', (
-           SELECT json_group_array(
-             ${dated}
-             ORDER BY i.position, i.id)
-           FROM order_items i WHERE i.order_id = o.id
-         )
-       ) ORDER BY o.created_at DESC, o.id DESC) AS orders
+    `SELECT CAST('{"success":true,"obj":{"orders":['
+         || COALESCE(group_concat(${order}, ',' ORDER BY o.created_at DESC, o.id DESC), '')
+         || ']}}' AS BLOB) AS answer
      FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
      WHERE o.user_id = ?`,
-  ).get(userId) as { orders: string };
-  return row.orders;
+  ).get(userId) as { answer: Buffer };
+  return row.answer;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, injectJson, type Harness } from '../../test/harness.js';
 import { distanceMetres } from './geo.js';
-import { myOrdersJson, orderRecord } from '../orders/my-orders.js';
+import { myOrdersAnswer, orderRecord } from '../orders/my-orders.js';
 import type { OrderRow } from '../kitchen/status-report.js';
 
 let h: Harness;
@@ -140,6 +140,8 @@ describe('my orders', () => {
         "UPDATE order_items SET requested_delivery_date = '2030-01-02T12:00:00+01:00', booking_start = 1893492000000, booking_end = 1893495600000, is_handled = 1 WHERE id = (SELECT MIN(id) FROM order_items)",
       )
       .run();
+    // A removed line leaves the history too.
+    h.db.prepare('DELETE FROM order_items WHERE id = (SELECT MAX(id) FROM order_items)').run();
     // An order placed before its shown time was kept is written out from its instant.
     h.db
       .prepare('UPDATE orders SET created_local = NULL WHERE id = (SELECT MIN(id) FROM orders)')
@@ -147,7 +149,9 @@ describe('my orders', () => {
     const orders = h.db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as OrderRow[];
-    expect(JSON.parse(myOrdersJson(h.db, userId))).toEqual(orders.map((o) => orderRecord(h.db, o)));
+    expect(JSON.parse(myOrdersAnswer(h.db, userId).toString()).obj.orders).toEqual(
+      orders.map((o) => orderRecord(h.db, o)),
+    );
     const answer = await injectJson(h.primary, 'GET', '/api/user/myorders', { token });
     expect(answer.json().obj.orders).toHaveLength(3);
   });
