@@ -26,9 +26,14 @@ export function storedReadKeys(environmentName: string): string[] {
   return ['_lastOrderStatus', '_myOrders', '_receipts'].map((name) => environmentName + name);
 }
 
+/** Whether the device says it has no network at all. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** Whether a failed question failed for want of a connection rather than on the server. */
 export function isNoConnection(failure: unknown): boolean {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  if (isOffline()) return true;
   return failure instanceof HttpErrorResponse && failure.status === 0;
 }
 

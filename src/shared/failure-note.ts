@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { failureText } from './failure-text';
+import { requestFailure } from './failure-text';
 
 /**
- * A failed load said in a line above what the screen still shows, read out as it appears.
- * Nothing is drawn while there is no failure.
+ * A failed load said in a line above what the screen still shows, read out as it appears;
+ * "Ingen anslutning" when the server was out of reach. Nothing is drawn while there is no failure.
  */
 @Component({
   selector: 'pla-failure-note',
@@ -29,5 +29,5 @@ import { failureText } from './failure-text';
 })
 export class FailureNote {
   readonly failure = input<unknown>(null);
-  protected readonly text = computed(() => failureText(this.failure()));
+  protected readonly text = computed(() => requestFailure(this.failure()).text);
 }

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakePositionSource, PositionSource } from '../../platform/position-source';
 import { OffersScreen } from '../offers/offers';
+import { ResourceListScreen } from '../resource-list/resource-list';
 import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
 import { AppRestaurantsScreen } from './app-restaurants';
 
@@ -132,6 +133,56 @@ describe('restaurant list screens', () => {
       prepare();
       const fixture = await show(OffersScreen);
       expect(text(fixture)).toContain('Vi kunde tyvärr inte hitta några deals nära dig');
+    });
+  });
+
+  describe.each([
+    [
+      'nearest restaurants',
+      AppRestaurantsScreen as Type<unknown>,
+      'restaurant/nearest',
+      nearest,
+      'Vi kunde tyvärr inte hitta någon take away nära dig',
+    ],
+    [
+      'day’s deals',
+      OffersScreen as Type<unknown>,
+      'restaurant/offers',
+      { success: true, obj: [{ restaurantId: 1, restaurantName: 'Hamnkrogen', text: 'Deal' }] },
+      'Vi kunde tyvärr inte hitta några deals nära dig',
+    ],
+    [
+      'bookable restaurants',
+      ResourceListScreen as Type<unknown>,
+      'resource/nearest',
+      nearest,
+      'Vi kunde tyvärr inte hitta något att boka nära dig',
+    ],
+  ])('the %s screen offline', (_name, screen, url, answer, emptyText) => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('says "Ingen anslutning" instead of the empty text, and a pull online lists again', async () => {
+      prepare();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      setup.gateway.answers.set(url, new Error('fetch failed'));
+      const fixture = await show(screen);
+      expect(fixture.nativeElement.querySelector('pla-no-connection')?.textContent?.trim()).toBe(
+        'Ingen anslutning',
+      );
+      expect(text(fixture)).not.toContain(emptyText);
+      expect(text(fixture)).not.toContain('Tekniskt fel.');
+
+      online.mockReturnValue(true);
+      setup.gateway.answers.set(url, answer);
+      (fixture.componentInstance as unknown as { refresh(e: unknown): void }).refresh({
+        target: { complete: () => undefined },
+      });
+      for (let i = 0; i < 6; i++) await Promise.resolve();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('pla-no-connection')).toBeNull();
+      expect(fixture.nativeElement.querySelectorAll('pla-restaurant-card').length).toBeGreaterThan(
+        0,
+      );
     });
   });
 

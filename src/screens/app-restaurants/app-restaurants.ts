@@ -14,6 +14,7 @@ import type { Restaurant } from '../../models/restaurant';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { nearbyList } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { distanceLabel } from '../../services/distance-label';
@@ -33,6 +34,7 @@ import { distanceLabel } from '../../services/distance-label';
     IonRefresher,
     IonRefresherContent,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
     RestaurantCard,
   ],
@@ -52,6 +54,7 @@ export class AppRestaurantsScreen implements OnInit {
   );
   protected readonly restaurants = this.list.items;
   protected readonly loading = this.list.loading;
+  protected readonly shown = this.list.shown;
   protected readonly distanceLabel = distanceLabel;
 
   ngOnInit(): void {

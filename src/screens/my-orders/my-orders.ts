@@ -44,6 +44,7 @@ import { OrderService } from '../../services/order-service';
 import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { ReorderFlow } from './reorder-flow';
@@ -81,6 +82,7 @@ interface Refresher {
     IonButton,
     IonSpinner,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
     StoredNote,
   ],

@@ -14,6 +14,7 @@ import type { Offer } from '../../models/restaurant';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { DEVICE_POSITION_TIMEOUT_MS, nearbyList } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
@@ -32,6 +33,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonRefresher,
     IonRefresherContent,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
     RestaurantCard,
   ],
@@ -48,6 +50,7 @@ export class OffersScreen implements OnInit {
   });
   protected readonly offers = this.list.items;
   protected readonly loading = this.list.loading;
+  protected readonly shown = this.list.shown;
 
   ngOnInit(): void {
     void this.list.load();

@@ -35,7 +35,7 @@ import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
 import { isNoConnection } from '../../services/stored-reads';
 import { LoadingView } from '../../shared/loading/loading-view';
-import { ResultMessage } from '../../shared/result-message/result-message';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { safeMessage } from '../../shared/safe-message';
 
@@ -72,7 +72,7 @@ function awaitsPayment(report: OrderStatusReport): boolean {
     IonCardContent,
     IonButton,
     LoadingView,
-    ResultMessage,
+    NoConnectionMessage,
     StoredNote,
   ],
   templateUrl: './order.html',

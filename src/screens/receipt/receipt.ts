@@ -33,7 +33,7 @@ import { AuthService } from '../../services/auth-service';
 import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
-import { ResultMessage } from '../../shared/result-message/result-message';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { amountText } from './amount-text';
 
@@ -60,7 +60,7 @@ const EMAIL_SEARCH = /\S+@\S+/;
     IonIcon,
     IonSpinner,
     LoadingView,
-    ResultMessage,
+    NoConnectionMessage,
     StoredNote,
   ],
   templateUrl: './receipt.html',

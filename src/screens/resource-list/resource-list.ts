@@ -16,6 +16,7 @@ import { ResourceService } from '../../services/resource-service';
 import { FailureNote } from '../../shared/failure-note';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { nearbyList } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
@@ -35,6 +36,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonRefresherContent,
     FailureNote,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
     RestaurantCard,
   ],
@@ -52,6 +54,7 @@ export class ResourceListScreen implements OnInit {
   });
   protected readonly restaurants = this.list.items;
   protected readonly loading = this.list.loading;
+  protected readonly shown = this.list.shown;
   protected readonly failure = this.list.failure;
   protected readonly distanceLabel = distanceLabel;
 

@@ -49,6 +49,7 @@ import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
 import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { LoadingView } from '../../shared/loading/loading-view';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import {
   countsStock,
@@ -103,6 +104,7 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
     IonButton,
     LoadingView,
     DietMarksView,
+    NoConnectionMessage,
     ResultMessage,
     CartFooter,
   ],
