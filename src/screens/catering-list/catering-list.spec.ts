@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -78,10 +79,36 @@ describe('CateringListScreen', () => {
     expect(alerts).toEqual(['Servern svarar inte.']);
   });
 
-  it('does not claim an empty list when the first request fails', async () => {
-    const { fixture, alerts } = await open(true, [() => Promise.reject(new Error('offline'))]);
-    expect(text(fixture)).not.toContain('Är ditt företag redan cateringkund?');
-    expect(text(fixture)).toContain('Restaurangerna kunde inte hämtas.');
-    expect(alerts).toEqual(['Dina anslutna restauranger kunde inte hämtas.']);
+  it.each([
+    [
+      'fails',
+      new Error('offline'),
+      'Restaurangerna kunde inte hämtas.',
+      ['Dina anslutna restauranger kunde inte hämtas.'],
+    ],
+    // The message in the list's place says it all; an alert would only repeat it.
+    ['finds no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning', []],
+  ])(
+    'does not claim an empty list when the first request %s',
+    async (_, failure, said, alerted) => {
+      const { fixture, alerts } = await open(true, [() => Promise.reject(failure)]);
+      expect(text(fixture)).not.toContain('Är ditt företag redan cateringkund?');
+      expect(text(fixture)).toContain(said);
+      expect(alerts).toEqual(alerted);
+    },
+  );
+
+  it('clears "Ingen anslutning" when a pull gets the list', async () => {
+    const linne = { id: 4, name: 'Linnés Lunchkök' } as Restaurant;
+    const { fixture } = await open(true, [
+      () => Promise.reject(new HttpErrorResponse({ status: 0 })),
+      async () => [linne],
+    ]);
+    (fixture.componentInstance as unknown as { refresh(e: unknown): void }).refresh({
+      target: { complete: () => undefined },
+    });
+    await settle(fixture);
+    expect(text(fixture)).toContain('Linnés Lunchkök');
+    expect(text(fixture)).not.toContain('Ingen anslutning');
   });
 });

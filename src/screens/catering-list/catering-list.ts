@@ -25,8 +25,10 @@ import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CateringService } from '../../services/catering-service';
 import { CateringModals } from './catering-modals';
+import { requestFailure } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 
 const JOINED_MESSAGE =
@@ -54,6 +56,7 @@ const JOINED_MESSAGE =
     IonListHeader,
     IonText,
     LoadingView,
+    NoConnectionMessage,
     RestaurantCard,
   ],
   templateUrl: './catering-list.html',
@@ -75,6 +78,8 @@ export class CateringListScreen implements OnInit {
   protected readonly successMessage = signal<string | null>(null);
   /** The last request failed: an empty list is then not known to be empty. */
   protected readonly failed = signal(false);
+  /** The last request found no connection. */
+  protected readonly noConnection = signal(false);
 
   constructor() {
     addIcons({ addCircleOutline });
@@ -122,24 +127,28 @@ export class CateringListScreen implements OnInit {
     try {
       this.restaurants.set(await this.catering.restaurants());
       this.failed.set(false);
+      this.noConnection.set(false);
     } catch (failure) {
-      // The list shown before stays; the guest is told and can pull to try again.
+      // The list shown before stays; the guest is told and can pull to try again. With no list,
+      // "Ingen anslutning" in its place says it all, without an alert on top.
       this.log.warn('catering restaurants could not be fetched', failure);
+      const { noConnection, text } = requestFailure(
+        failure,
+        'Dina anslutna restauranger kunde inte hämtas.',
+      );
       this.failed.set(true);
-      await this.showFailure(failure);
+      this.noConnection.set(noConnection);
+      if (!noConnection || this.restaurants()?.length) await this.showFailure(text);
     } finally {
       this.loading.set(false);
       void refresher?.complete();
     }
   }
 
-  private async showFailure(failure: unknown): Promise<void> {
+  private async showFailure(subHeader: string): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Ett fel uppstod',
-      subHeader:
-        typeof failure === 'string' && failure
-          ? failure
-          : 'Dina anslutna restauranger kunde inte hämtas.',
+      subHeader,
       buttons: ['Ok'],
     });
     await alert.present();

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
+import { requestFailure } from '../../shared/failure-text';
 import { injectModalController } from '../../shared/modal-controller';
 
 /** Joining a company's catering group with its code; a modal, also a route of its own. */
@@ -47,7 +48,7 @@ export class JoinCateringGroupView {
     } catch (failure) {
       // The view stays open with the reason, so the guest can correct the code.
       this.log.warn('joining a catering group failed', failure);
-      this.errorText.set(typeof failure === 'string' && failure ? failure : 'Tekniskt fel.');
+      this.errorText.set(requestFailure(failure).text);
     } finally {
       this.joining.set(false);
     }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -138,6 +139,7 @@ describe('DailyLunchScreen', () => {
   it.each([
     ['the server says why', 'Lunchlistan är stängd.', 'Lunchlistan är stängd.'],
     ['the request failed', new Error('offline'), 'Tekniskt fel.'],
+    ['the server was out of reach', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning'],
   ])('shows the failure, not the earlier list, when %s', async (_, failure, text) => {
     setUp();
     lunches.dailyLunches
@@ -166,19 +168,25 @@ describe('DailyLunchScreen', () => {
     expect(gesture.complete).toHaveBeenCalledOnce();
   });
 
-  it('shows a failed town request and asks for the towns again on a pull', async () => {
-    setUp();
-    lunches.getLocations.mockRejectedValueOnce(new Error('offline'));
-    lunches.dailyLunches.mockResolvedValue(answer(entry(3, 'Linnés')));
-    await open();
-    expect(message()).toBe('Tekniskt fel.');
-    expect(lunches.dailyLunches).not.toHaveBeenCalled();
-    const gesture = refresher();
-    await pull(gesture);
-    expect(lunches.getLocations).toHaveBeenCalledTimes(2);
-    expect(names()).toEqual(['Linnés']);
-    expect(gesture.complete).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['failed', new Error('offline'), 'Tekniskt fel.'],
+    ['found no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning'],
+  ])(
+    'shows a town request that %s and asks for the towns again on a pull',
+    async (_, failure, text) => {
+      setUp();
+      lunches.getLocations.mockRejectedValueOnce(failure);
+      lunches.dailyLunches.mockResolvedValue(answer(entry(3, 'Linnés')));
+      await open();
+      expect(message()).toBe(text);
+      expect(lunches.dailyLunches).not.toHaveBeenCalled();
+      const gesture = refresher();
+      await pull(gesture);
+      expect(lunches.getLocations).toHaveBeenCalledTimes(2);
+      expect(names()).toEqual(['Linnés']);
+      expect(gesture.complete).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['the stored town', { id: 2, name: 'Sthlm' }, 2, null],

@@ -34,13 +34,14 @@ import type {
 import { Logger } from '../../platform/logger';
 import { DailyLunchService } from '../../services/daily-lunch-service';
 import { CapitalizePipe } from '../../shared/capitalize-pipe';
-import { failureText } from '../../shared/failure-text';
+import { requestFailure, type RequestFailure } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
 import type { Refresher } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
 /** What stands below the choosers. */
-type Shown = 'loading' | 'failure' | 'unchosen' | 'empty' | 'list';
+type Shown = 'loading' | 'no-connection' | 'failure' | 'unchosen' | 'empty' | 'list';
 
 /**
  * The lunches of a chosen day of this week in a chosen town, favourites first; a card opens
@@ -66,6 +67,7 @@ type Shown = 'loading' | 'failure' | 'unchosen' | 'empty' | 'list';
     IonIcon,
     CapitalizePipe,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
   ],
   templateUrl: './daily-lunch.html',
@@ -86,8 +88,8 @@ export class DailyLunchScreen implements OnInit {
   protected readonly loadingText = signal('Hämtar valbara orter...');
   /** The list of the filter chosen now; never one fetched for another day or town. */
   protected readonly list = signal<LunchListEntry[] | null>(null);
-  /** Why there is no list: the failed request's text. */
-  protected readonly failure = signal<string | null>(null);
+  /** Why there is no list: the failed request. */
+  protected readonly failure = signal<RequestFailure | null>(null);
 
   private readonly filter: LunchFilter = { limit: 50, page: 1, date: '', locationId: 0 };
   /** Number of the latest lunch request; an answer to an earlier one is dropped. */
@@ -95,7 +97,8 @@ export class DailyLunchScreen implements OnInit {
 
   protected readonly shown = computed<Shown>(() => {
     if (this.townsLoading() || this.lunchesLoading()) return 'loading';
-    if (this.failure() !== null) return 'failure';
+    const failure = this.failure();
+    if (failure) return failure.noConnection ? 'no-connection' : 'failure';
     if (!this.day() || !this.town()) return 'unchosen';
     return this.list()?.length ? 'list' : 'empty';
   });
@@ -172,7 +175,7 @@ export class DailyLunchScreen implements OnInit {
       ]);
     } catch (failure) {
       this.log.warn('lunch towns could not be fetched', failure);
-      this.failure.set(failureText(failure));
+      this.failure.set(requestFailure(failure));
       this.townsLoading.set(false);
       refresher?.complete();
       return;
@@ -213,10 +216,10 @@ export class DailyLunchScreen implements OnInit {
       if (request !== this.latest) return;
       this.log.warn('lunch list could not be fetched', failure);
       // A failed pull keeps what is shown; a new day or town has nothing to keep.
-      if (refresher && this.failure() === null) void this.toast(failureText(failure));
+      if (refresher && this.failure() === null) void this.toast(requestFailure(failure).text);
       else {
         this.list.set(null);
-        this.failure.set(failureText(failure));
+        this.failure.set(requestFailure(failure));
       }
     } finally {
       if (request === this.latest) this.lunchesLoading.set(false);

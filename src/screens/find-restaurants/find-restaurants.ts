@@ -38,6 +38,7 @@ import { ExternalPages } from '../../platform/external-pages';
 import { Logger } from '../../platform/logger';
 import { PositionSource } from '../../platform/position-source';
 import { RestaurantService } from '../../services/restaurant-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { CapitalizePipe } from '../../shared/capitalize-pipe';
 import { LoadingView } from '../../shared/loading/loading-view';
 import {
@@ -45,6 +46,7 @@ import {
   positionOrNone,
   type Refresher,
 } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from './map-link';
 
@@ -72,6 +74,7 @@ import { mapLink } from './map-link';
     IonIcon,
     CapitalizePipe,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
   ],
   templateUrl: './find-restaurants.html',
@@ -89,6 +92,8 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
   protected readonly restaurants = signal<Restaurant[]>([]);
   protected readonly loading = signal(true);
   protected readonly locationMessage = signal(false);
+  /** The last search found no connection. */
+  protected readonly noConnection = signal(false);
 
   private readonly searchbar = viewChild(IonSearchbar);
 
@@ -182,15 +187,19 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
     const number = ++this.searchNumber;
     if (!refresher) this.loading.set(true);
     let found: Restaurant[] = [];
+    let noConnection = false;
     try {
       found = await this.restaurantService.findRestaurants(filter);
     } catch (failure) {
-      // A failed search shows an empty list, which brings up the result message.
+      // A failed search shows an empty list, which brings up the result message, or
+      // "Ingen anslutning" when the server was out of reach.
       this.log.warn('restaurant search failed', failure);
+      noConnection = isNoConnection(failure);
     }
     refresher?.complete();
     if (number !== this.searchNumber) return;
     this.restaurants.set(found);
+    this.noConnection.set(noConnection);
     this.loading.set(false);
   }
 }

@@ -23,13 +23,15 @@ import { addIcons } from 'ionicons';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/app-environment';
-import { isErrorText } from '../../models/api-envelope';
 import type { User, UserUpdate } from '../../models/user';
 import { ExternalPages } from '../../platform/external-pages';
 import { AuthService } from '../../services/auth-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
+import { requestFailure } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
 /** The logged-in user's own details, a way to a new password, and logging out. */
@@ -49,6 +51,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonItem,
     IonInput,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
   ],
   templateUrl: './profile.html',
@@ -70,6 +73,8 @@ export class ProfileScreen {
   protected readonly loading = { userInfo: signal(true), save: signal(false) };
   /** The user record could not be fetched; the screen offers to try again. */
   protected readonly fetchFailed = signal(false);
+  /** The last fetch found no connection. */
+  protected readonly noConnection = signal(false);
   protected readonly saveError = signal<string | null>(null);
   protected readonly successMessage = signal<string | null>(null);
 
@@ -104,12 +109,16 @@ export class ProfileScreen {
     this.loading.userInfo.set(true);
     this.fetchFailed.set(false);
     let user: User | undefined;
+    let noConnection = false;
     try {
       user = await this.users.current();
-    } catch {
+    } catch (failure) {
+      // The screen says the details could not be fetched and offers to try again.
       user = undefined;
+      noConnection = isNoConnection(failure);
     }
     if (fetch !== this.fetches) return;
+    this.noConnection.set(noConnection);
     if (user) {
       this.profileForm.reset({
         firstName: user.firstName ?? '',
@@ -138,7 +147,7 @@ export class ProfileScreen {
         this.saveError.set('Tekniskt fel.');
       }
     } catch (failure) {
-      this.saveError.set(isErrorText(failure) ? failure : 'Tekniskt fel.');
+      this.saveError.set(requestFailure(failure).text);
     }
     this.loading.save.set(false);
   }

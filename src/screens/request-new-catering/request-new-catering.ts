@@ -14,6 +14,7 @@ import type { NewCateringRequest } from '../../models/catering';
 import { Logger } from '../../platform/logger';
 import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
+import { requestFailure } from '../../shared/failure-text';
 import { injectModalController } from '../../shared/modal-controller';
 
 type TextField = Exclude<keyof NewCateringRequest, 'lunchCount'>;
@@ -181,7 +182,7 @@ export class RequestNewCateringView {
       // The form keeps what was typed, so the guest can correct it and send again.
       this.log.warn('catering request failed', failure);
       this.sending.set(false);
-      this.errorText.set(typeof failure === 'string' && failure ? failure : 'Tekniskt fel.');
+      this.errorText.set(requestFailure(failure).text);
     }
   }
 

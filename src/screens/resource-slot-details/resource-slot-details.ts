@@ -29,7 +29,9 @@ import { MenuHelper } from '../../services/menu-helper';
 import { isQuantity } from '../../services/quantity';
 import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
+import { isOffline } from '../../services/stored-reads';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { createDayLabel } from '../restaurant-resources/resource-layout';
 import { clockTime, isSoldOut, RESOURCE_PLACEHOLDER } from '../restaurant-resources/slot-texts';
@@ -61,6 +63,7 @@ interface OpenSlot {
     IonCardContent,
     IonButton,
     AddToCartBar,
+    NoConnectionMessage,
     ResultMessage,
   ],
   templateUrl: './resource-slot-details.html',
@@ -77,6 +80,8 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
   protected readonly opened = signal<OpenSlot | null>(null);
   /** On once the screen has looked and found no slot it may book. */
   protected readonly gone = signal(false);
+  /** No slot was found because none was ever fetched, and the device is offline. */
+  protected readonly noConnection = signal(false);
   protected readonly count = signal(1);
   /** The cart's price of one place. */
   private readonly unitPrice = signal(0);
@@ -98,6 +103,8 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
     const cart = found && this.carts.get(found.restaurantId, false);
     if (!found || !cart) {
       this.opened.set(null);
+      // Without a restaurant in memory the slot was never fetched: it may well still be there.
+      this.noConnection.set(!this.restaurants.currentRestaurant && isOffline());
       this.gone.set(true);
       return;
     }

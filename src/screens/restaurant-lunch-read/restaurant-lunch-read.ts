@@ -28,16 +28,17 @@ import { Logger } from '../../platform/logger';
 import { DailyLunchService } from '../../services/daily-lunch-service';
 import { atTime, isSameDay } from '../../services/iso-week';
 import { RestaurantService } from '../../services/restaurant-service';
-import { failureText } from '../../shared/failure-text';
+import { requestFailure, type RequestFailure } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
 import type { DishDeclaration } from '../../models/diet-profile';
 import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import type { Refresher } from '../../shared/nearby-list';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
 /** What the screen shows below its header. */
-type Shown = 'loading' | 'failure' | 'none' | 'week';
+type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
 
 /**
  * The current lunch week of a restaurant that publishes its lunch without taking orders: today
@@ -60,6 +61,7 @@ type Shown = 'loading' | 'failure' | 'none' | 'week';
     IonIcon,
     LoadingView,
     LunchDayHeading,
+    NoConnectionMessage,
     ResultMessage,
     DietMarksView,
   ],
@@ -77,7 +79,7 @@ export class RestaurantLunchReadScreen implements OnInit {
 
   protected readonly restaurant = signal<ReadOnlyLunchRestaurant | null>(null);
   protected readonly loading = signal(false);
-  protected readonly failure = signal<string | null>(null);
+  protected readonly failure = signal<RequestFailure | null>(null);
   /** Today at noon, fixed when the view data is prepared. */
   protected readonly today = signal(atTime(this.clock.now(), 12));
 
@@ -88,7 +90,8 @@ export class RestaurantLunchReadScreen implements OnInit {
   );
   protected readonly shown = computed<Shown>(() => {
     if (this.loading()) return 'loading';
-    if (this.failure() !== null) return 'failure';
+    const failure = this.failure();
+    if (failure) return failure.noConnection ? 'no-connection' : 'failure';
     return this.days().length ? 'week' : 'none';
   });
 
@@ -122,8 +125,8 @@ export class RestaurantLunchReadScreen implements OnInit {
     } catch (failure) {
       this.log.warn(`lunch week of restaurant ${this.restaurantId} could not be fetched`, failure);
       // A failed pull keeps the week shown; with nothing shown the failure takes its place.
-      if (refresher && this.restaurant()) void this.toast(failureText(failure));
-      else this.failure.set(failureText(failure));
+      if (refresher && this.restaurant()) void this.toast(requestFailure(failure).text);
+      else this.failure.set(requestFailure(failure));
     } finally {
       this.loading.set(false);
       refresher?.complete();

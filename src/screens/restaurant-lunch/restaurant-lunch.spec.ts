@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -131,12 +132,18 @@ describe('RestaurantLunchScreen', () => {
     expect(alerts).toEqual(['Din anslutning till restaurangen kunde inte hämtas.']);
   });
 
-  it('says the menu could not be fetched instead of claiming there is none', async () => {
-    const fixture = await open(false, null, new Error('offline'));
-    expect(text(fixture)).toContain(
+  it.each([
+    [
+      'could not be fetched',
+      new Error('offline'),
       'Lunchmenyn kunde inte hämtas. Dra nedåt för att försöka igen.',
-    );
+      ['Lunchmenyn kunde inte hämtas.'],
+    ],
+    ['found no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning', []],
+  ])('says the menu %s instead of claiming there is none', async (_, failure, said, alerted) => {
+    const fixture = await open(false, null, failure);
+    expect(text(fixture)).toContain(said);
     expect(text(fixture)).not.toContain('Restaurangen har inte registrerat någon meny.');
-    expect(alerts).toEqual(['Lunchmenyn kunde inte hämtas.']);
+    expect(alerts).toEqual(alerted);
   });
 });

@@ -48,11 +48,13 @@ import { markAvailability } from '../../services/lunch-availability';
 import type { RestaurantCart } from '../../services/restaurant-cart';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
+import { requestFailure } from '../../shared/failure-text';
 import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { CateringModals } from '../catering-list/catering-modals';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 
 /**
@@ -81,6 +83,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonButton,
     IonText,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
     CartFooter,
     LunchDayHeading,
@@ -117,6 +120,8 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
   protected readonly cartGeneration = signal(0);
   /** The last fetch failed with nothing shown before it. */
   protected readonly fetchFailed = signal(false);
+  /** The last fetch found no connection. */
+  protected readonly noConnection = signal(false);
   /** The status is not known because its check failed: the week is shown to read. */
   protected readonly statusFailed = signal(false);
   protected readonly loggedIn = this.auth.loggedIn;
@@ -197,12 +202,18 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     try {
       await this.restaurantService.byId(this.restaurantId!, { catering: true });
       this.fetchFailed.set(false);
+      this.noConnection.set(false);
       this.prepareViewData();
     } catch (failure) {
-      // What was shown stays readable; a pull tries again.
+      // What was shown stays readable; a pull tries again. With nothing shown, "Ingen
+      // anslutning" in the week's place says it all, without an alert on top.
       this.log.warn('lunch restaurant could not be fetched', failure);
+      const { noConnection } = requestFailure(failure);
+      this.noConnection.set(noConnection);
       if (!this.restaurant()) this.fetchFailed.set(true);
-      await this.showFailure('Lunchmenyn kunde inte hämtas.', failure);
+      if (!noConnection || this.restaurant()) {
+        await this.showFailure('Lunchmenyn kunde inte hämtas.', failure);
+      }
     } finally {
       this.loading.restaurant.set(false);
       void refresher?.complete();
@@ -290,11 +301,12 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     this.availableDishCount.set(availableItemsCount);
   }
 
+  /** The server's own text, or "Ingen anslutning", stands under the subheader. */
   private async showFailure(subHeader: string, failure: unknown): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Ett fel uppstod',
       subHeader,
-      message: typeof failure === 'string' && failure ? failure : undefined,
+      message: requestFailure(failure, '').text || undefined,
       buttons: ['Ok'],
     });
     await alert.present();

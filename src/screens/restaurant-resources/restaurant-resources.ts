@@ -32,9 +32,11 @@ import { Logger } from '../../platform/logger';
 import { CartsService } from '../../services/carts-service';
 import { MenuHelper } from '../../services/menu-helper';
 import { RestaurantService } from '../../services/restaurant-service';
+import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
 import { FailureNote } from '../../shared/failure-note';
 import { LoadingView } from '../../shared/loading/loading-view';
+import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { clockTime, freePlaces, isSoldOut, RESOURCE_PLACEHOLDER } from './slot-texts';
 import { mapToResourceList, remapSlots } from './resource-layout';
@@ -66,6 +68,7 @@ export const POLLING_INTERVAL_MS = 30_000;
     CartFooter,
     FailureNote,
     LoadingView,
+    NoConnectionMessage,
     ResultMessage,
   ],
   templateUrl: './restaurant-resources.html',
@@ -86,6 +89,8 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
   protected readonly loading = signal(false);
   /** Why the last fetch failed; null once one works. Polls fail silently. */
   protected readonly failure = signal<unknown>(null);
+  /** The last fetch found no connection. */
+  protected readonly noConnection = signal(false);
   protected readonly refreshCart = signal(false);
   /** Counts the carts made anew while the screen lives, so each gets a footer of its own. */
   protected readonly cartGeneration = signal(0);
@@ -187,11 +192,13 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
     try {
       await this.restaurantService.byId(id, { catering: false, noCart: false });
       this.failure.set(null);
+      this.noConnection.set(false);
       this.prepare();
     } catch (failure) {
       // What was shown stays; the failure is said above it.
       this.log.warn('restaurant resources could not be fetched', failure);
       this.failure.set(failure ?? new Error('restaurant resources could not be fetched'));
+      this.noConnection.set(isNoConnection(failure));
     } finally {
       this.loading.set(false);
       refresher?.complete();
