@@ -107,6 +107,12 @@ test.describe('on a Monday morning', () => {
     await page.unroute('**/api/dailyLunch/listWeeklunches');
     await page.route('**/api/restaurant/byid/*', (route) => route.abort('connectionrefused'));
     await page.goto('/restaurant-lunch-read;restaurantId=1');
+    await expect(shown(page).getByText('Ingen anslutning')).toBeVisible();
+    await expect(shown(page).getByText(/ingen färdig lunchmeny/)).toHaveCount(0);
+
+    await page.unroute('**/api/restaurant/byid/*');
+    await page.route('**/api/restaurant/byid/*', (route) => route.fulfill({ status: 500 }));
+    await page.goto('/restaurant-lunch-read;restaurantId=1');
     await expect(shown(page).getByText('Tekniskt fel.')).toBeVisible();
     await expect(shown(page).getByText(/ingen färdig lunchmeny/)).toHaveCount(0);
   });

@@ -1,10 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment.local';
 import type { Receipt } from '../models/receipt';
 import { Clock, FakeClock } from '../platform/clock';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
-import { StoredReads } from './stored-reads';
+import { isNoConnection, StoredReads } from './stored-reads';
 
 describe('StoredReads', () => {
   let reads: StoredReads;
@@ -38,5 +39,43 @@ describe('StoredReads', () => {
     for (let id = 3; id <= 11; id++) await reads.keepReceipt(receipt(id + 100));
     expect((await reads.receipt(2))?.value.restaurantName).toBe('again');
     expect(await reads.receipt(3)).toBeNull();
+  });
+});
+
+describe('isNoConnection', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no answer at all', new HttpErrorResponse({ status: 0 }), true, true],
+    [
+      'the worker’s own answer to a request it could not send',
+      new HttpErrorResponse({ status: 504 }),
+      true,
+      true,
+    ],
+    ['a proxy’s 504 page', new HttpErrorResponse({ status: 504, error: '<html>' }), false, false],
+    ['a server error', new HttpErrorResponse({ status: 500 }), false, false],
+    ['the server’s refusal while the device says it is offline', 'Stängt för dagen.', false, false],
+    [
+      'a server error while the device says it is offline',
+      new HttpErrorResponse({ status: 503 }),
+      false,
+      false,
+    ],
+    [
+      'a failure without an answer while the device is offline',
+      new Error('fetch failed'),
+      false,
+      true,
+    ],
+    [
+      'a failure without an answer while the device is online',
+      new Error('fetch failed'),
+      true,
+      false,
+    ],
+  ])('judges %s', (_, failure, online, noConnection) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    expect(isNoConnection(failure)).toBe(noConnection);
   });
 });

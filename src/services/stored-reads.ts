@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { isErrorText } from '../models/api-envelope';
 import type { OrderRecord } from '../models/order';
 import type { OrderStatusReport } from '../models/order-status-report';
 import type { Receipt } from '../models/receipt';
@@ -31,10 +32,18 @@ export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** Whether a failed question failed for want of a connection rather than on the server. */
+/**
+ * Whether a failed question failed for want of a connection rather than on the server. Any
+ * answer of the server's own proves a connection, whatever the device says of its network (a
+ * back end on the device itself answers with no network at all). The app's service worker
+ * answers a request it could not send with a bodiless 504 of its own.
+ */
 export function isNoConnection(failure: unknown): boolean {
-  if (isOffline()) return true;
-  return failure instanceof HttpErrorResponse && failure.status === 0;
+  if (isErrorText(failure)) return false;
+  if (failure instanceof HttpErrorResponse) {
+    return failure.status === 0 || (failure.status === 504 && !failure.error);
+  }
+  return isOffline();
 }
 
 /**

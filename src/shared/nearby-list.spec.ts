@@ -27,7 +27,7 @@ describe('nearbyList', () => {
     ['no answer came', new HttpErrorResponse({ status: 0 }), true, 'no-connection'],
     ['the device is offline', new Error('fetch failed'), false, 'no-connection'],
     ['the server failed', new HttpErrorResponse({ status: 500 }), true, 'none'],
-    ['the server refused', 'Tjänsten är stängd.', true, 'none'],
+    ['the server refused, whatever the device says', 'Tjänsten är stängd.', false, 'none'],
   ] as const)('shows %s in place of an empty list as %s', async (_, failure, online, shown) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     answers = [fails(failure)];
