@@ -104,7 +104,7 @@ test('the production build serves the web manifest with its icons and the servic
 test.describe('after a first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('offline the start screen and a seen order with its code show, marked as saved', async ({
+  test('offline the start screen and a seen order show, marked as saved, and the rest says it has no connection', async ({
     page,
     context,
     request,
@@ -132,8 +132,18 @@ test.describe('after a first visit', () => {
     await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeVisible();
     await expect(shown(page).locator('ion-card-title')).toHaveText(verificationCode);
 
-    await page.goto('/offers');
-    await expect(shown(page).locator('ion-title')).toHaveText('Dagens deal');
+    // What needs the server says it cannot be reached, never that the server had nothing.
+    for (const [path, title, emptyText] of [
+      ['/offers', 'Dagens deal', 'Vi kunde tyvärr inte hitta några deals nära dig'],
+      ['/app-restaurants', 'Restauranger', 'Vi kunde tyvärr inte hitta någon take away nära dig'],
+      ['/daily-lunch', 'Dagens lunch', 'Vi kunde tyvärr inte hitta någon lunch nära dig'],
+    ]) {
+      await page.goto(path);
+      await expect(shown(page).locator('ion-title')).toHaveText(title);
+      await expect(shown(page).getByRole('heading', { name: 'Ingen anslutning' })).toBeVisible();
+      await expect(shown(page).getByText(emptyText)).toHaveCount(0);
+      await expect(shown(page).locator('pla-loading .cover')).toHaveCount(0);
+    }
     await context.setOffline(false);
   });
 });
