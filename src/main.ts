@@ -9,6 +9,12 @@ async function start(): Promise<void> {
     showHandedOverNotice();
     return;
   }
+  if (document.documentElement.classList.contains('pla-deep-link')) {
+    // The page holds the start screen drawn at build time, but another screen was asked for: it is
+    // drawn afresh, not taken over from the page.
+    document.getElementById('ng-state')?.remove();
+    document.querySelector('pla-root')?.replaceChildren();
+  }
   await bootstrapApplication(AppRoot, appConfig);
   // The start screen drawn at build time is gone now; what shows is the screen of this path.
   document.documentElement.classList.remove('pla-deep-link');
