@@ -1,4 +1,19 @@
-import { Routes } from '@angular/router';
+import { EnvironmentInjector, inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+
+/**
+ * A menu opened from a link starts fetching its restaurant while the screen's code is still on
+ * its way; the screen then takes that answer.
+ */
+const fetchMenuEarly: CanActivateFn = (route) => {
+  if (inject(Router).navigated) return true;
+  const injector = inject(EnvironmentInjector);
+  const id = route.paramMap.get('id');
+  void import('../services/restaurant-service').then(({ RestaurantService }) =>
+    injector.get(RestaurantService).fetchEarly(id),
+  );
+  return true;
+};
 
 /** Every screen of the app; there is no catch-all, so an unknown path is refused. */
 export const routes: Routes = [
@@ -14,6 +29,7 @@ export const routes: Routes = [
   },
   {
     path: 'restaurant-menu/:id',
+    canActivate: [fetchMenuEarly],
     loadComponent: () =>
       import('../screens/restaurant-menu/restaurant-menu').then((m) => m.RestaurantMenuScreen),
   },

@@ -6,6 +6,7 @@ import type { EnvironmentConfig } from '../environments/environment-config';
 import type { Restaurant } from '../models/restaurant';
 import { newSearchFilter } from '../models/restaurant';
 import type { Auth2Record, TokenRecord } from '../models/session';
+import { Clock, FakeClock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { seededRestaurantAnswer } from '../testing/seeded-restaurant.fixture';
@@ -118,6 +119,40 @@ describe('RestaurantService', () => {
     // (69 + 45) × 2, combo 219 + 45, slot at the resource's 100, slot at its own 150
     expect(cart.items).toHaveLength(5);
     expect(cart.price).toBe(228 + 264 + 100 + 150);
+  });
+
+  it('gives the screen the answer fetched early for its restaurant once, and only while fresh', async () => {
+    const { service, http } = setUp('prod');
+    const clock = TestBed.inject(Clock) as FakeClock;
+    service.fetchEarly('7');
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    // The screen asks after the answer came: no second request.
+    expect((await service.byId(7)).name).toBe('Söders Tapasbar');
+    // Taken once: a refresh asks the server.
+    const refresh = service.byId(7);
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    await refresh;
+    // Asked already, so a late early fetch is not started; another restaurant's is not taken.
+    service.fetchEarly(7);
+    service.fetchEarly(8);
+    http.expectOne(`${API}restaurant/byid/8`).flush(answer());
+    const other = service.byId(9);
+    http.expectOne(`${API}restaurant/byid/9`).flush(answer());
+    await other;
+    // An early answer older than a few seconds is left for a fresh one, and an early failure
+    // reaches the screen that takes it.
+    service.fetchEarly(10);
+    http.expectOne(`${API}restaurant/byid/10`).flush(answer());
+    clock.set(new Date(clock.now().getTime() + 60_000));
+    const late = service.byId(10);
+    http.expectOne(`${API}restaurant/byid/10`).flush(answer());
+    await late;
+    service.fetchEarly(11);
+    const failed = service.byId(11);
+    http
+      .expectOne(`${API}restaurant/byid/11`)
+      .flush('', { status: 500, statusText: 'Server Error' });
+    await expect(failed).rejects.toBeDefined();
   });
 
   it('goes straight to the restaurant outside local and dev, and keeps a cart with lines on refetch', async () => {

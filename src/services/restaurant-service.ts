@@ -28,6 +28,15 @@ export interface ByIdOptions {
   noCart?: boolean;
 }
 
+/** How long an answer fetched ahead of its screen may be taken instead of a fresh one. */
+const EARLY_FOR_MS = 10_000;
+
+/** The id becomes part of the request path, so only a plain positive whole number may pass. */
+function restaurantIdOf(value: number | string): number | null {
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** The answer of `restaurant/byid`: the restaurant's fields stand beside `success`. */
 export type RestaurantAnswer = ApiEnvelope & Restaurant;
 
@@ -44,6 +53,8 @@ export class RestaurantService {
   private readonly log = inject(Logger);
 
   private current: Restaurant | undefined;
+  private early: { id: number; at: number; answer: Promise<ApiEnvelope | null> } | null = null;
+  private asked: number | null = null;
 
   /** A deep copy of the last restaurant fetched by id; absent before the first fetch. */
   get currentRestaurant(): Restaurant | undefined {
@@ -100,11 +111,14 @@ export class RestaurantService {
    * the current restaurant and the carts as they were.
    */
   async byId(restaurantId: number | string, options: ByIdOptions = {}): Promise<RestaurantAnswer> {
-    const id = Number(restaurantId);
-    // The id becomes part of the request path, so only a plain positive whole number may pass.
-    if (!Number.isSafeInteger(id) || id <= 0) throw new Error('not a restaurant id');
-    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
-    const answer = await this.api.get({ url: `restaurant/byid/${id}` });
+    const id = restaurantIdOf(restaurantId);
+    if (id === null) throw new Error('not a restaurant id');
+    const early = this.early;
+    this.early = null;
+    this.asked = id;
+    const answer = await (early?.id === id && this.clock.now().getTime() - early.at < EARLY_FOR_MS
+      ? early.answer
+      : this.fetchById(id));
     if (!answer) throw new Error('restaurant/byid answered without a restaurant');
     const restaurant = checkAnswer(
       restaurantWithMenus,
@@ -115,6 +129,25 @@ export class RestaurantService {
     this.current = deepCopy(restaurant);
     if (!options.noCart) this.carts.create(this.current, !!options.catering);
     return restaurant;
+  }
+
+  /**
+   * Starts fetching a restaurant whose screen is about to open, so the screen need not wait for
+   * its own code to arrive first; the next `byId` of it takes this answer.
+   */
+  fetchEarly(restaurantId: number | string | null): void {
+    const id = restaurantIdOf(restaurantId ?? '');
+    // Once the screen has asked itself, an answer fetched now would only be an older copy.
+    if (id === null || this.asked === id) return;
+    const answer = this.fetchById(id);
+    // A failure is reported to the screen that takes the answer, not here.
+    answer.catch(() => undefined);
+    this.early = { id, at: this.clock.now().getTime(), answer };
+  }
+
+  private async fetchById(id: number): Promise<ApiEnvelope | null> {
+    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
+    return this.api.get({ url: `restaurant/byid/${id}` });
   }
 
   forceUpdate(restaurantId: number): Promise<ApiEnvelope | null> {
