@@ -187,19 +187,20 @@ test('the login, signup and profile buttons are large enough to tap on a small p
   await createUser(page, email);
   await page.goto('/start');
   await openLoginFromMenu(page);
-  expect(await smallButtons(page, 'ion-modal')).toEqual([]);
+  // Measured once the dialog has settled: while it slides in, sizes are still changing.
+  await expect.poll(() => smallButtons(page, 'ion-modal')).toEqual([]);
   await loginModal(page).locator('ion-segment-button', { hasText: 'Registrera dig' }).click();
   await expect(
     loginModal(page).getByRole('button', { name: 'Registrera', exact: true }),
   ).toBeVisible();
-  expect(await smallButtons(page, 'ion-modal')).toEqual([]);
+  await expect.poll(() => smallButtons(page, 'ion-modal')).toEqual([]);
   await loginModal(page).locator('ion-segment-button', { hasText: 'Logga in' }).click();
   await logIn(page, email, password);
   await expect(loginModal(page)).toHaveCount(0);
 
   await page.goto('/profile');
   await expect(page.getByLabel('Förnamn')).toHaveValue('Greta');
-  expect(await smallButtons(page, 'pla-profile')).toEqual([]);
+  await expect.poll(() => smallButtons(page, 'pla-profile')).toEqual([]);
 });
 
 test('after too many wrong passwords the login screen says to wait, and the right one waits too', async ({

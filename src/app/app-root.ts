@@ -30,6 +30,7 @@ import { AuthService } from '../services/auth-service';
 import { LoadingView } from '../shared/loading/loading-view';
 import { LoginModal } from '../shared/login-modal';
 import { ResultMessage } from '../shared/result-message/result-message';
+import { SideMenu } from '../shared/side-menu';
 import { appPages } from './app-pages';
 import { closeOverlaysOnBack } from './back-closes-overlays';
 import { MenuIcon } from './menu-icon';
@@ -68,6 +69,7 @@ function offersBackButtonAction(screen: unknown): screen is BackButtonScreen {
 })
 export class AppRoot implements AfterViewInit {
   // Injected first, so that the stored session is being read before anything else starts.
+  protected readonly sideMenu = inject(SideMenu);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline, globeOutline, informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/app-environment';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** What Platora is, and the ways to reach its maker. */
 @Component({
@@ -27,6 +28,7 @@ import { ENVIRONMENT } from '../../environments/app-environment';
     IonButtons,
     IonBackButton,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonCard,
     IonList,

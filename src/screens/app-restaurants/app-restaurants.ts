@@ -18,6 +18,7 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { distanceLabel } from '../../services/distance-label';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The restaurants nearest the guest; a tap opens the restaurant's menu. */
 @Component({
@@ -30,6 +31,7 @@ import { distanceLabel } from '../../services/distance-label';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

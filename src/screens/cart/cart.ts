@@ -61,6 +61,7 @@ import { checkoutLines, type CheckoutLine } from './checkout-line';
 import { PaymentFlow, type Checkout } from './payment-flow';
 import { SelectDeliveryType } from './select-delivery-type';
 import { SelectPayment } from './select-payment';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The checkout of one restaurant's cart: lines, comment, delivery, payment and the finish. */
 @Component({
@@ -72,6 +73,7 @@ import { SelectPayment } from './select-payment';
     IonButtons,
     IonBackButton,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonTitle,
     IonContent,
     IonCard,

@@ -30,6 +30,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 const JOINED_MESSAGE =
   'Ansökan om anslutning till företag har skickats in. När ansökan blivit godkänd kommer du se dina anslutna restauranger i listan nedan.';
@@ -45,6 +46,7 @@ const JOINED_MESSAGE =
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

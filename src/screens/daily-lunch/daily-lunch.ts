@@ -39,6 +39,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import type { Refresher } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** What stands below the choosers. */
 type Shown = 'loading' | 'no-connection' | 'failure' | 'unchosen' | 'empty' | 'list';
@@ -57,6 +58,7 @@ type Shown = 'loading' | 'no-connection' | 'failure' | 'unchosen' | 'empty' | 'l
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ALLERGENS, DIETS, type AllergenCode, type DietCode } from '../../models/diet-profile';
 import { DietProfileService } from '../../services/diet-profile-service';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The guest's allergies and diets, chosen once and kept on the device. */
 @Component({
@@ -24,6 +25,7 @@ import { DietProfileService } from '../../services/diet-profile-service';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonList,
     IonItem,

@@ -49,6 +49,7 @@ import {
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from './map-link';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
 @Component({
@@ -62,6 +63,7 @@ import { mapLink } from './map-link';
     IonButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

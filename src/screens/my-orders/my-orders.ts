@@ -56,6 +56,7 @@ import {
   type ShownOrder,
   type ShownOrderItem,
 } from './order-row';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The pull-to-refresh gesture, ended when its load is over. */
 interface Refresher {
@@ -73,6 +74,7 @@ interface Refresher {
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

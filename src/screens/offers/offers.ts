@@ -17,6 +17,7 @@ import { DEVICE_POSITION_TIMEOUT_MS, nearbyList } from '../../shared/nearby-list
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The day's deals near the guest; a tap opens the offering restaurant's menu. */
 @Component({
@@ -29,6 +30,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

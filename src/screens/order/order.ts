@@ -38,6 +38,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { safeMessage } from '../../shared/safe-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** Asks again this often while the order has no status yet or awaits payment. */
 const UNPAID_POLL_MS = 2000;
@@ -65,6 +66,7 @@ function awaitsPayment(report: OrderStatusReport): boolean {
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -33,6 +33,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The logged-in user's own details, a way to a new password, and logging out. */
 @Component({
@@ -45,6 +46,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonButtons,
     IonButton,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonIcon,
     IonContent,
     IonList,

@@ -36,6 +36,7 @@ import { LoadingView } from '../../shared/loading/loading-view';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { amountText } from './amount-text';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** Some non-blank text, the at sign and some more, anywhere in what was typed. */
 const EMAIL_SEARCH = /\S+@\S+/;
@@ -51,6 +52,7 @@ const EMAIL_SEARCH = /\S+@\S+/;
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonList,
     IonItem,

@@ -19,6 +19,7 @@ import { nearbyList } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** The restaurants near the guest that take bookings; a tap opens what one has to book. */
 @Component({
@@ -31,6 +32,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -36,6 +36,7 @@ import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import type { Refresher } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /** What the screen shows below its header. */
 type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
@@ -54,6 +55,7 @@ type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

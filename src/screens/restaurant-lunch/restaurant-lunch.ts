@@ -56,6 +56,7 @@ import { LoginModal } from '../../shared/login-modal';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 /**
  * One restaurant's lunch week by day. In catering mode members order dishes into the catering
@@ -71,6 +72,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

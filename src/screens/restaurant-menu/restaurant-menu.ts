@@ -60,6 +60,7 @@ import {
   type MenuSection,
   type MenuView,
 } from './menu-view';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 type Refresher = { complete(): void };
 
@@ -92,6 +93,7 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -40,6 +40,7 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { clockTime, freePlaces, isSoldOut, RESOURCE_PLACEHOLDER } from './slot-texts';
 import { mapToResourceList, remapSlots } from './resource-layout';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 type Refresher = { complete(): void };
 
@@ -57,6 +58,7 @@ export const POLLING_INTERVAL_MS = 30_000;
     IonBackButton,
     IonTitle,
     IonMenuButton,
+    MenuButtonDrawsSideMenu,
     IonContent,
     IonRefresher,
     IonRefresherContent,

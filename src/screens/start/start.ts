@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
 
 interface ServiceTile {
   title: string;
@@ -20,7 +21,16 @@ const services = 'assets/icon/services/';
 @Component({
   selector: 'pla-start',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonCard, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    MenuButtonDrawsSideMenu,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
   templateUrl: './start.html',
   styleUrl: './start.scss',
 })
