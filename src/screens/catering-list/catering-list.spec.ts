@@ -10,6 +10,7 @@ import { AuthService } from '../../services/auth-service';
 import { CateringService } from '../../services/catering-service';
 import { quietLogger } from '../../testing/menu-testing';
 import { CateringListScreen } from './catering-list';
+import { Clock, FakeClock } from '../../platform/clock';
 
 describe('CateringListScreen', () => {
   async function open(loggedIn: boolean, answers: (() => Promise<Restaurant[]>)[]) {
@@ -27,6 +28,7 @@ describe('CateringListScreen', () => {
         },
         { provide: ModalController, useValue: {} },
         { provide: NavController, useValue: {} },
+        { provide: Clock, useValue: new FakeClock() },
         {
           provide: AlertController,
           useValue: {
