@@ -14,12 +14,6 @@ import {
 import { isPlatformBrowser } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,7 +27,15 @@ import { ResultMessage } from '../shared/result-message/result-message';
 import { SideMenu } from '../shared/side-menu';
 import { appPages } from './app-pages';
 import { closeOverlaysOnBack } from './back-closes-overlays';
-import { MenuIcon } from './menu-icon';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonMenu,
+  IonMenuToggle,
+  MenuIcon,
+} from './side-menu-parts';
 import type { VersionCheck } from './version-check';
 import { wrapHeaderTitles } from './wrapping-titles';
 
