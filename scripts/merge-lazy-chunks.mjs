@@ -89,7 +89,8 @@ for (const queue = [...pageScripts]; queue.length;) {
   initial.add(file);
   queue.push(...graph.get(file).imports);
 }
-const lazy = [...graph.keys()].filter((file) => !initial.has(file));
+// Sorted, so that the same build always merges the same way (files are read in no fixed order).
+const lazy = [...graph.keys()].filter((file) => !initial.has(file)).sort();
 const entries = new Set(
   lazy.filter((file) => [...graph.values()].some((m) => m.dynamicImports.includes(file))),
 );
@@ -176,7 +177,7 @@ const bundle = await rolldown({
 });
 const { output } = await bundle.generate({
   format: 'es',
-  // The code is minified already: only the names the merging added are shortened.
+  // The code is minified already; naming the locals afresh shortens those the merging added.
   minify: { mangle: true, compress: false },
   entryFileNames: 'chunk-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
