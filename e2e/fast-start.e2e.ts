@@ -66,11 +66,16 @@ test('a deep link to a menu never shows the start screen', async ({ page }) => {
   await watchForStartScreen(page);
   const release = await holdScripts(page);
   await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
-  // The page answered for this path holds the start screen drawn at build time, out of sight.
+  // The page answered for this path holds the start screen drawn at build time, out of sight;
+  // until the menu is drawn the guest sees the opening view.
   await expect(page.locator('h1.question')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeHidden();
+  const opening = page.getByRole('status').filter({ hasText: 'Hämtar...' });
+  await expect(opening).toBeVisible();
+  await expect(opening.getByRole('img', { name: 'Platora' })).toBeVisible();
   release();
   await expect(shown(page).locator('ion-title')).toHaveText('Vallgatans Pizzeria');
+  await expect(opening).toBeHidden();
   await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
   expect(await startSeen(page)).toBe(false);
 });

@@ -1,7 +1,11 @@
+import type { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app-config';
 import { handOverLaunchLink, showHandedOverNotice } from './platform/app-links';
+
+const deepLink = () => document.documentElement.classList.contains('pla-deep-link');
 
 async function start(): Promise<void> {
   // A payment tab that another app tab took over shows a notice instead of a second app.
@@ -9,15 +13,44 @@ async function start(): Promise<void> {
     showHandedOverNotice();
     return;
   }
-  if (document.documentElement.classList.contains('pla-deep-link')) {
+  if (deepLink()) {
     // The page holds the start screen drawn at build time, but another screen was asked for: it is
     // drawn afresh, not taken over from the page.
     document.getElementById('ng-state')?.remove();
     document.querySelector('pla-root')?.replaceChildren();
   }
-  await bootstrapApplication(AppRoot, appConfig);
-  // The start screen drawn at build time is gone now; what shows is the screen of this path.
+  const app = await bootstrapApplication(AppRoot, appConfig);
+  if (deepLink()) await firstScreenDrawn(app);
+  // The opening view gives way to the screen of this path.
   document.documentElement.classList.remove('pla-deep-link');
 }
 
-start().catch((error: unknown) => console.error('[platora] start failed', error));
+/** Settles once the first navigation has ended, either way, and its screen has been painted. */
+function firstScreenDrawn(app: ApplicationRef): Promise<void> {
+  const router = app.injector.get(Router);
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => resolve());
+    if (router.navigated) {
+      painted();
+      return;
+    }
+    // However the navigation goes, the opening view never stays longer than this.
+    const latest = setTimeout(painted, 10_000);
+    const watch = router.events.subscribe((event) => {
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        watch.unsubscribe();
+        clearTimeout(latest);
+        painted();
+      }
+    });
+  });
+}
+
+start().catch((error: unknown) => {
+  document.documentElement.classList.remove('pla-deep-link');
+  console.error('[platora] start failed', error);
+});

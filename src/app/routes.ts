@@ -1,17 +1,13 @@
-import { EnvironmentInjector, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
+import { RestaurantFetch } from '../services/restaurant-fetch';
 
 /**
  * A menu opened from a link starts fetching its restaurant while the screen's code is still on
  * its way; the screen then takes that answer.
  */
 const fetchMenuEarly: CanActivateFn = (route) => {
-  if (inject(Router).navigated) return true;
-  const injector = inject(EnvironmentInjector);
-  const id = route.paramMap.get('id');
-  void import('../services/restaurant-service').then(({ RestaurantService }) =>
-    injector.get(RestaurantService).fetchEarly(id),
-  );
+  if (!inject(Router).navigated) inject(RestaurantFetch).fetchEarly(route.paramMap.get('id'));
   return true;
 };
 

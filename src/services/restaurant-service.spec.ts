@@ -14,6 +14,7 @@ import { SessionAccess } from './api/session-access';
 import { AuthService } from './auth-service';
 import { CartsService } from './carts-service';
 import { UnfitAnswerError } from './answer-check';
+import { RestaurantFetch } from './restaurant-fetch';
 import { RestaurantService } from './restaurant-service';
 
 const API = 'https://api.test/api/';
@@ -124,7 +125,8 @@ describe('RestaurantService', () => {
   it('gives the screen the answer fetched early for its restaurant once, and only while fresh', async () => {
     const { service, http } = setUp('prod');
     const clock = TestBed.inject(Clock) as FakeClock;
-    service.fetchEarly('7');
+    const fetcher = TestBed.inject(RestaurantFetch);
+    fetcher.fetchEarly('7');
     http.expectOne(`${API}restaurant/byid/7`).flush(answer());
     // The screen asks after the answer came: no second request.
     expect((await service.byId(7)).name).toBe('Söders Tapasbar');
@@ -133,21 +135,21 @@ describe('RestaurantService', () => {
     http.expectOne(`${API}restaurant/byid/7`).flush(answer());
     await refresh;
     // Asked already, so a late early fetch is not started; another restaurant's is not taken.
-    service.fetchEarly(7);
-    service.fetchEarly(8);
+    fetcher.fetchEarly(7);
+    fetcher.fetchEarly(8);
     http.expectOne(`${API}restaurant/byid/8`).flush(answer());
     const other = service.byId(9);
     http.expectOne(`${API}restaurant/byid/9`).flush(answer());
     await other;
     // An early answer older than a few seconds is left for a fresh one, and an early failure
     // reaches the screen that takes it.
-    service.fetchEarly(10);
+    fetcher.fetchEarly(10);
     http.expectOne(`${API}restaurant/byid/10`).flush(answer());
     clock.set(new Date(clock.now().getTime() + 60_000));
     const late = service.byId(10);
     http.expectOne(`${API}restaurant/byid/10`).flush(answer());
     await late;
-    service.fetchEarly(11);
+    fetcher.fetchEarly(11);
     const failed = service.byId(11);
     http
       .expectOne(`${API}restaurant/byid/11`)

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
-import { ENVIRONMENT } from '../environments/app-environment';
 import type { ApiEnvelope } from '../models/api-envelope';
 import type { Menu } from '../models/menu';
 import type { FoodCulture, GeoPoint, Offer, Restaurant, SearchFilter } from '../models/restaurant';
@@ -13,6 +12,7 @@ import { CartsService } from './carts-service';
 import { deepCopy } from './deep-copy';
 import { distanceKm, distanceTextBetween } from './distance-text';
 import { isOpenAt, menuTimeStatusAt } from './menu-window';
+import { RestaurantFetch, restaurantIdOf } from './restaurant-fetch';
 import { foodCulture, offer, restaurant, restaurantWithMenus } from './restaurant-answers';
 
 const nearestAnswer = record({ restaurants: v.nullish(listOf(restaurant, 'restaurants')) });
@@ -28,15 +28,6 @@ export interface ByIdOptions {
   noCart?: boolean;
 }
 
-/** How long an answer fetched ahead of its screen may be taken instead of a fresh one. */
-const EARLY_FOR_MS = 10_000;
-
-/** The id becomes part of the request path, so only a plain positive whole number may pass. */
-function restaurantIdOf(value: number | string): number | null {
-  const id = Number(value);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 /** The answer of `restaurant/byid`: the restaurant's fields stand beside `success`. */
 export type RestaurantAnswer = ApiEnvelope & Restaurant;
 
@@ -47,14 +38,12 @@ export type RestaurantAnswer = ApiEnvelope & Restaurant;
 @Injectable({ providedIn: 'root' })
 export class RestaurantService {
   private readonly api = inject(ApiGateway);
-  private readonly env = inject(ENVIRONMENT);
   private readonly clock = inject(Clock);
   private readonly carts = inject(CartsService);
   private readonly log = inject(Logger);
 
   private current: Restaurant | undefined;
-  private early: { id: number; at: number; answer: Promise<ApiEnvelope | null> } | null = null;
-  private asked: number | null = null;
+  private readonly fetcher = inject(RestaurantFetch);
 
   /** A deep copy of the last restaurant fetched by id; absent before the first fetch. */
   get currentRestaurant(): Restaurant | undefined {
@@ -113,12 +102,7 @@ export class RestaurantService {
   async byId(restaurantId: number | string, options: ByIdOptions = {}): Promise<RestaurantAnswer> {
     const id = restaurantIdOf(restaurantId);
     if (id === null) throw new Error('not a restaurant id');
-    const early = this.early;
-    this.early = null;
-    this.asked = id;
-    const answer = await (early?.id === id && this.clock.now().getTime() - early.at < EARLY_FOR_MS
-      ? early.answer
-      : this.fetchById(id));
+    const answer = await this.fetcher.byId(id);
     if (!answer) throw new Error('restaurant/byid answered without a restaurant');
     const restaurant = checkAnswer(
       restaurantWithMenus,
@@ -131,27 +115,8 @@ export class RestaurantService {
     return restaurant;
   }
 
-  /**
-   * Starts fetching a restaurant whose screen is about to open, so the screen need not wait for
-   * its own code to arrive first; the next `byId` of it takes this answer.
-   */
-  fetchEarly(restaurantId: number | string | null): void {
-    const id = restaurantIdOf(restaurantId ?? '');
-    // Once the screen has asked itself, an answer fetched now would only be an older copy.
-    if (id === null || this.asked === id) return;
-    const answer = this.fetchById(id);
-    // A failure is reported to the screen that takes the answer, not here.
-    answer.catch(() => undefined);
-    this.early = { id, at: this.clock.now().getTime(), answer };
-  }
-
-  private async fetchById(id: number): Promise<ApiEnvelope | null> {
-    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
-    return this.api.get({ url: `restaurant/byid/${id}` });
-  }
-
   forceUpdate(restaurantId: number): Promise<ApiEnvelope | null> {
-    return this.api.get({ url: 'restaurant/forceupdate', body: { id: restaurantId } });
+    return this.fetcher.forceUpdate(restaurantId);
   }
 
   checkRestaurantOpen(restaurant: Restaurant): boolean {

@@ -1,0 +1,57 @@
+import { inject, Injectable } from '@angular/core';
+import { ENVIRONMENT } from '../environments/app-environment';
+import type { ApiEnvelope } from '../models/api-envelope';
+import { Clock } from '../platform/clock';
+import { ApiGateway } from './api/api-gateway';
+
+/** How long an answer fetched ahead of its screen may be taken instead of a fresh one. */
+const EARLY_FOR_MS = 10_000;
+
+/** The id becomes part of the request path, so only a plain positive whole number may pass. */
+export function restaurantIdOf(value: number | string): number | null {
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * The request for one restaurant with its menus. Small enough to come with the app's first
+ * file, so a menu opened from a link is asked for while the screen's own code is still loading.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestaurantFetch {
+  private readonly api = inject(ApiGateway);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly clock = inject(Clock);
+  private early: { id: number; at: number; answer: Promise<ApiEnvelope | null> } | null = null;
+  private asked: number | null = null;
+
+  /** Starts fetching a restaurant whose screen is about to open; the next `byId` of it takes it. */
+  fetchEarly(restaurantId: number | string | null): void {
+    const id = restaurantIdOf(restaurantId ?? '');
+    // Once the screen has asked itself, an answer fetched now would only be an older copy.
+    if (id === null || this.asked === id) return;
+    const answer = this.fetch(id);
+    // A failure is reported to the screen that takes the answer, not here.
+    answer.catch(() => undefined);
+    this.early = { id, at: this.clock.now().getTime(), answer };
+  }
+
+  /** The restaurant's answer: the one fetched early for it if still fresh, else a new one. */
+  byId(id: number): Promise<ApiEnvelope | null> {
+    const early = this.early;
+    this.early = null;
+    this.asked = id;
+    return early?.id === id && this.clock.now().getTime() - early.at < EARLY_FOR_MS
+      ? early.answer
+      : this.fetch(id);
+  }
+
+  private async fetch(id: number): Promise<ApiEnvelope | null> {
+    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
+    return this.api.get({ url: `restaurant/byid/${id}` });
+  }
+
+  forceUpdate(restaurantId: number): Promise<ApiEnvelope | null> {
+    return this.api.get({ url: 'restaurant/forceupdate', body: { id: restaurantId } });
+  }
+}
