@@ -235,10 +235,12 @@ for (const [file, text] of initialTexts) {
 for (const chunk of written)
   writeFileSync(join(dir, chunk.fileName), replaceNames(chunk.code, initialNames));
 for (const page of pages) {
-  const text = readFileSync(page, 'utf8').replace(
-    /(src|href)="([\w.-]+\.js)"/g,
-    (all, attr, file) => (initialNames.has(file) ? `${attr}="${initialNames.get(file)}"` : all),
-  );
+  const text = readFileSync(page, 'utf8')
+    .replace(
+      /(src|href)="([\w.-]+\.js)"/g,
+      (all, attr, file) => (initialNames.has(file) ? `${attr}="${initialNames.get(file)}"` : all),
+    )
+    .replace(/<script src="([\w.-]+\.js)" type="module"><\/script>/g, paintFirst);
   writeFileSync(page, text);
 }
 
@@ -253,6 +255,16 @@ if (existsSync(join(dir, 'ngsw.json'))) {
 }
 
 console.log(`merge-lazy-chunks: ${lazy.length} lazy files became ${written.length}`);
+
+/**
+ * The page's start script runs once the page has been painted: a script already at hand would
+ * otherwise run first and hold back the first paint of what the page shows. It is still fetched
+ * at once, and starts after a short while even where nothing is painted (a tab in the background).
+ */
+function paintFirst(all, file) {
+  const start = `let start=()=>{start=()=>{};import('./${file}')};requestAnimationFrame(()=>setTimeout(start));setTimeout(start,250)`;
+  return `<link rel="modulepreload" href="${file}"><script type="module">${start}</script>`;
+}
 
 /** Fails the build when a page or a script points to a file that is not there. */
 function checkReferences() {
