@@ -236,9 +236,8 @@ for (const chunk of written)
   writeFileSync(join(dir, chunk.fileName), replaceNames(chunk.code, initialNames));
 for (const page of pages) {
   const text = readFileSync(page, 'utf8')
-    .replace(
-      /(src|href)="([\w.-]+\.js)"/g,
-      (all, attr, file) => (initialNames.has(file) ? `${attr}="${initialNames.get(file)}"` : all),
+    .replace(/(src|href)="([\w.-]+\.js)"/g, (all, attr, file) =>
+      initialNames.has(file) ? `${attr}="${initialNames.get(file)}"` : all,
     )
     .replace(/<script src="([\w.-]+\.js)" type="module"><\/script>/g, paintFirst);
   writeFileSync(page, text);

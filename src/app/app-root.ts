@@ -166,11 +166,12 @@ export class AppRoot implements AfterViewInit {
   // Dates load in Swedish wherever they are first used (platform/dates).
   private async initializeApp(): Promise<void> {
     await this.platform.ready();
+    // Before anything is loaded: a screen's first request may already end the session.
+    this.handleUserLoginStatusChanged();
     // Loaded after the first screen is drawn: the start needs none of it.
     const { DeepLinks } = await import('./deep-links');
     this.injector.get(DeepLinks).initDeeplink();
     if (this.appInfo.isNative()) void this.checkAppVersion();
-    this.handleUserLoginStatusChanged();
     const { AppUpdates } = await import('./app-updates');
     this.injector.get(AppUpdates).watch();
   }
