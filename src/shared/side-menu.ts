@@ -1,4 +1,4 @@
-import { Directive, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Clock } from '../platform/clock';
 
 /** The part of the side menu element this app calls. */
@@ -55,17 +55,4 @@ export class SideMenu {
   private pause(): Promise<void> {
     return new Promise((resolve) => this.clock.setTimeout(resolve, 50));
   }
-}
-
-/**
- * Every screen's menu button: visible before the side menu is drawn, and its first tap draws
- * the menu. Import it beside the toolkit's menu button.
- */
-@Directive({
-  // eslint-disable-next-line @angular-eslint/directive-selector -- it belongs on every menu button
-  selector: 'ion-menu-button',
-  host: { 'auto-hide': 'false', '(click)': 'sideMenu.tapped()' },
-})
-export class MenuButtonDrawsSideMenu {
-  protected readonly sideMenu = inject(SideMenu);
 }

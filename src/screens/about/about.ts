@@ -9,13 +9,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline, globeOutline, informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/app-environment';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** What Platora is, and the ways to reach its maker. */
 @Component({
@@ -27,8 +26,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonTitle,
     IonButtons,
     IonBackButton,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonCard,
     IonList,

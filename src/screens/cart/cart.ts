@@ -20,7 +20,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -61,7 +60,7 @@ import { checkoutLines, type CheckoutLine } from './checkout-line';
 import { PaymentFlow, type Checkout } from './payment-flow';
 import { SelectDeliveryType } from './select-delivery-type';
 import { SelectPayment } from './select-payment';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** The checkout of one restaurant's cart: lines, comment, delivery, payment and the finish. */
 @Component({
@@ -72,8 +71,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonTitle,
     IonContent,
     IonCard,

@@ -7,12 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ALLERGENS, DIETS, type AllergenCode, type DietCode } from '../../models/diet-profile';
 import { DietProfileService } from '../../services/diet-profile-service';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** The guest's allergies and diets, chosen once and kept on the device. */
 @Component({
@@ -24,8 +23,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonList,
     IonItem,

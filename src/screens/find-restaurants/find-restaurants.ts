@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -49,7 +48,7 @@ import {
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from './map-link';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
 @Component({
@@ -62,8 +61,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonBackButton,
     IonButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -4,7 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,7 +18,7 @@ import { nearbyList } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** The restaurants near the guest that take bookings; a tap opens what one has to book. */
 @Component({
@@ -31,8 +30,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

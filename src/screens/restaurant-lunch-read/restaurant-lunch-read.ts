@@ -14,7 +14,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -36,7 +35,7 @@ import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import type { Refresher } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /** What the screen shows below its header. */
 type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
@@ -54,8 +53,7 @@ type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -20,7 +20,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonText } from '@ionic/angular/ion-text';
@@ -56,7 +55,7 @@ import { LoginModal } from '../../shared/login-modal';
 import { LunchDayHeading } from '../../shared/lunch-day-heading';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 /**
  * One restaurant's lunch week by day. In catering mode members order dishes into the catering
@@ -71,8 +70,7 @@ import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -40,7 +39,7 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { clockTime, freePlaces, isSoldOut, RESOURCE_PLACEHOLDER } from './slot-texts';
 import { mapToResourceList, remapSlots } from './resource-layout';
-import { MenuButtonDrawsSideMenu } from '../../shared/side-menu';
+import { MenuButton } from '../../shared/menu-button';
 
 type Refresher = { complete(): void };
 
@@ -57,8 +56,7 @@ export const POLLING_INTERVAL_MS = 30_000;
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonMenuButton,
-    MenuButtonDrawsSideMenu,
+    ...MenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
