@@ -129,6 +129,7 @@ module.exports = tseslint.config(
       'test-results/',
       'playwright-report/',
       'backend/data/',
+      'backend/dist/',
     ],
   },
   {
@@ -185,6 +186,7 @@ module.exports = tseslint.config(
         console: 'readonly',
         setTimeout: 'readonly',
         URL: 'readonly',
+        fetch: 'readonly',
         require: 'readonly',
         module: 'readonly',
       },

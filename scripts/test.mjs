@@ -1,4 +1,5 @@
-// The whole check: types, lint, format, unit tests, back-end tests and browser tests, in one run.
+// The whole check: types, lint, format, unit tests, back-end tests, the production back end and
+// browser tests, in one run.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -24,6 +25,7 @@ const steps = [
   ['format', 'npm run --silent format:check'],
   ['unit', 'npm run --silent test:unit'],
   ...(existsSync('backend/vitest.config.ts') ? [['backend', 'npm run --silent test:backend']] : []),
+  ['backend build', 'node scripts/check-backend-dist.mjs'],
   ['build', 'npm run --silent build:local'],
   ['browser', 'npm run --silent test:e2e'],
 ];

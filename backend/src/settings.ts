@@ -1,3 +1,8 @@
+import { fileURLToPath } from 'node:url';
+
+// The package's data folder: the same from src/ (tsx) and from dist/ (node), from any working directory.
+const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/platora.sqlite', import.meta.url));
+
 export interface Settings {
   host: string;
   primaryPort: number;
@@ -49,7 +54,7 @@ export function readSettings(env: Env = process.env): Settings {
       /\/+$/,
       '',
     ),
-    dbFile: textSetting(env, 'DB_FILE', 'backend/data/platora.sqlite'),
+    dbFile: textSetting(env, 'DB_FILE', DEFAULT_DB_FILE),
     appOrigin: textSetting(env, 'APP_ORIGIN', 'http://localhost:8100').replace(/\/+$/, ''),
     demoUserEmail: textSetting(env, 'DEMO_USER_EMAIL', 'demo@platora.se'),
     demoUserPassword,
