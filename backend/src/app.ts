@@ -5,6 +5,7 @@ import type { Settings } from './settings.js';
 import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
+import { giveDemoPictures } from './seed/demo-pictures.js';
 import { seedDemoData } from './seed/seed.js';
 import { LoginThrottle } from './token/login-throttle.js';
 import { installPaymentSecret } from './payment-pages/payment-keys.js';
@@ -43,6 +44,7 @@ export async function buildBackend(
   const clock = options.clock ?? systemClock;
   const { db, fresh } = openDatabase(settings.dbFile);
   if (fresh) seedDemoData(db, settings, clock.now());
+  giveDemoPictures(db);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
   const deps: Deps = { db, clock, settings, kitchen, logins: new LoginThrottle(clock) };

@@ -396,4 +396,13 @@ export const migrations: string[] = [
   END;
   UPDATE orders SET listed_lines = ${listedLines('orders.id')};
   `,
+  // Pictures: what each dish, combo and bookable resource shows (motif names of the illustration
+  // set, the first the main one), and each restaurant's logo motif and its two colours.
+  `
+  ALTER TABLE products ADD COLUMN picture TEXT;
+  ALTER TABLE menu_items ADD COLUMN picture TEXT;
+  ALTER TABLE resources ADD COLUMN picture TEXT;
+  ALTER TABLE restaurants ADD COLUMN picture TEXT;
+  ALTER TABLE restaurants ADD COLUMN colors TEXT;
+  `,
 ];

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 import type { Deps } from '../deps.js';
-import { escapeHtml } from '../web-pages/html.js';
+import { composePicture, parseColors, type PictureKind, type PictureFacts } from './compose.js';
 
-// Generated pictures for every image address, in each size variant the app asks for.
+// Composed pictures for every image address, in each size variant the app asks for.
 
 const SIZES: Record<string, { width: number; height: number }> = {
   '1': { width: 800, height: 500 },
@@ -14,45 +13,46 @@ const SIZES: Record<string, { width: number; height: number }> = {
   '': { width: 600, height: 400 },
 };
 
-const TABLES: Record<string, string> = {
-  restaurant: 'SELECT name FROM restaurants WHERE id = ?',
-  backdrop: 'SELECT name FROM restaurants WHERE id = ?',
-  product: 'SELECT name FROM products WHERE id = ?',
-  menuitem: 'SELECT name FROM menu_items WHERE id = ?',
-  resource: 'SELECT name FROM resources WHERE id = ?',
-};
-
-function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0]!.toUpperCase())
-    .join('');
+interface PictureRow {
+  name: string;
+  picture: string | null;
+  colors: string | null;
 }
 
-export function pictureSvg(kind: string, name: string, width: number, height: number): string {
-  const digest = createHash('sha256').update(`${kind}:${name}`).digest();
-  const hue = (digest[0] * 360) / 256;
-  const hue2 = (hue + 40) % 360;
-  // A backdrop lies under the restaurant's name in the app, so it carries a pattern, not text.
-  const fontSize = Math.round(Math.min(width, height) * 0.3);
-  const label =
-    kind === 'backdrop'
-      ? `<circle cx="${width * 0.2}" cy="${height * 0.75}" r="${Math.min(width, height) * 0.18}" fill="rgba(255,255,255,0.06)"/>`
-      : `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="system-ui, sans-serif" font-weight="600" font-size="${fontSize}" fill="#fff">${escapeHtml(initials(name))}</text>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeHtml(name)}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="hsl(${hue.toFixed(0)},55%,45%)"/><stop offset="1" stop-color="hsl(${hue2.toFixed(0)},60%,30%)"/>
-</linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>
-<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.25}" fill="rgba(255,255,255,0.08)"/>
-${label}
-</svg>`;
+/** Each kind's row with its motifs and its restaurant's colours. */
+const QUERIES: Record<PictureKind, string> = {
+  restaurant: 'SELECT name, picture, colors FROM restaurants WHERE id = ?',
+  backdrop: 'SELECT name, picture, colors FROM restaurants WHERE id = ?',
+  product: `SELECT p.name, p.picture, r.colors FROM products p
+    JOIN restaurants r ON r.id = p.restaurant_id WHERE p.id = ?`,
+  menuitem: `SELECT i.name, i.picture, r.colors FROM menu_items i
+    JOIN menus m ON m.id = i.menu_id JOIN restaurants r ON r.id = m.restaurant_id WHERE i.id = ?`,
+  resource: `SELECT s.name, s.picture, r.colors FROM resources s
+    JOIN restaurants r ON r.id = s.restaurant_id WHERE s.id = ?`,
+};
+
+/** A backdrop scatters the restaurant's dishes behind its own motif. */
+const DISH_MOTIFS = `SELECT p.picture FROM products p
+  WHERE p.restaurant_id = ? AND p.picture IS NOT NULL AND p.active = 1 ORDER BY p.id LIMIT 6`;
+
+const motifsOf = (text: string | null | undefined) => (text ?? '').split(/\s+/).filter(Boolean);
+
+export function pictureFacts(deps: Deps, kind: PictureKind, id: number): PictureFacts {
+  const row = deps.db.prepare(QUERIES[kind]).get(id) as PictureRow | undefined;
+  const facts: PictureFacts = {
+    name: row?.name ?? 'Platora',
+    motifs: motifsOf(row?.picture),
+    colors: parseColors(row?.colors),
+  };
+  if (kind === 'backdrop' && row) {
+    const dishes = deps.db.prepare(DISH_MOTIFS).all(id) as { picture: string }[];
+    facts.extras = dishes.map((d) => motifsOf(d.picture)[0]);
+  }
+  return facts;
 }
 
 export async function imageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  app.get<{ Params: { kind: string; file: string } }>(
+  app.get<{ Params: { kind: PictureKind; file: string } }>(
     '/images/:kind/:file',
     {
       schema: {
@@ -60,7 +60,7 @@ export async function imageRoutes(app: FastifyInstance, deps: Deps): Promise<voi
           type: 'object',
           required: ['kind', 'file'],
           properties: {
-            kind: { type: 'string', enum: Object.keys(TABLES) },
+            kind: { type: 'string', enum: Object.keys(QUERIES) },
             file: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9])?$' },
           },
         },
@@ -69,12 +69,11 @@ export async function imageRoutes(app: FastifyInstance, deps: Deps): Promise<voi
     async (request, reply) => {
       const [id, size = ''] = request.params.file.split('.');
       const dims = SIZES[size] ?? SIZES[''];
-      const row = deps.db.prepare(TABLES[request.params.kind]).get(Number(id)) as
-        { name: string } | undefined;
+      const facts = pictureFacts(deps, request.params.kind, Number(id));
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'public, max-age=3600')
-        .send(pictureSvg(request.params.kind, row?.name ?? 'Platora', dims.width, dims.height));
+        .send(composePicture(request.params.kind, facts, dims.width, dims.height));
     },
   );
 }
