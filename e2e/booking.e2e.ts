@@ -73,7 +73,7 @@ test('books two places at the price shown, pays by card, and cancels one that is
     await slot().click();
     await expect(page).toHaveURL(/\/resource-slot-details;resourceId=\d+;slotId=\d+$/);
     const details = shown(page);
-    await expect(details.getByText('Boka tid')).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Boka tid', level: 1 })).toBeVisible();
     await details.getByRole('button', { name: 'Öka antal' }).click();
     const add = details.locator('ion-button.add');
     await expect(add).toContainText('Lägg till');

@@ -42,7 +42,7 @@ test('"Om Platora" is reachable from the menu and highlighted there', async ({ p
   await menu.getByText('Om Platora').click();
   await expect(page).toHaveURL(/\/about$/);
   await expect(menu.getByText('Om Platora')).toBeHidden();
-  await expect(shown(page).locator('ion-title', { hasText: 'Om Platora' })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: 'Om Platora', level: 1 })).toBeVisible();
   await expectAccessible(page, 'about');
   menu = await openMenu(page);
   await expect(menu.locator('ion-item.selected')).toHaveText('Om Platora');
@@ -63,13 +63,13 @@ test('the menu\'s "Logga in / registrera dig" opens the login, which closes agai
 
 test('a path outside the route table leaves the current screen in place', async ({ page }) => {
   await page.goto('/about');
-  await expect(shown(page).locator('ion-title', { hasText: 'Om Platora' })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: 'Om Platora', level: 1 })).toBeVisible();
   await page.evaluate(() => {
     history.pushState({}, '', '/no-such-screen');
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
   await expect(page).toHaveURL(/\/about$/);
-  await expect(shown(page).locator('ion-title', { hasText: 'Om Platora' })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: 'Om Platora', level: 1 })).toBeVisible();
 });
 
 test('opening the app on a path outside the table lands on the start screen', async ({ page }) => {

@@ -1,10 +1,17 @@
-/** The toolkit's title keeps to one line; these rules let it take a second one at large text. */
+/**
+ * The toolkit's title keeps to one line; these rules let it take a second one at large text, except
+ * beside a screen's large title, where it is the short title.
+ */
 const titleRules = `
   :host .toolbar-title {
     white-space: normal;
     text-overflow: clip;
     overflow-wrap: break-word;
     hyphens: auto;
+  }
+  :host-context(.pla-has-large-title) .toolbar-title {
+    white-space: nowrap;
+    text-overflow: ellipsis;
   }
 `;
 

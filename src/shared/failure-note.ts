@@ -19,9 +19,9 @@ import { requestFailure } from './failure-text';
     .note {
       margin: 12px 12px 0;
       padding: 10px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8c1d18;
+      border-radius: var(--pla-radius-sm);
+      background: var(--pla-danger-surface);
+      color: var(--pla-danger-text);
       font-weight: 600;
       overflow-wrap: break-word;
     }

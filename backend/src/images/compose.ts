@@ -159,7 +159,10 @@ function backdropSvg(facts: PictureFacts, main: Motif, width: number, height: nu
       n++;
     }
   }
-  const size = height * 0.72;
+  // Up and to the right, clear of the name that stands at the bottom left.
+  const size = height * 0.5;
+  const cx = width - height * 0.5;
+  const cy = height * 0.42;
   return frame(
     facts.name,
     width,
@@ -167,9 +170,9 @@ function backdropSvg(facts: PictureFacts, main: Motif, width: number, height: nu
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
 ${pattern.join('\n')}
-<circle cx="${width - height * 0.55}" cy="${height * 0.48}" r="${height * 0.46}" fill="${accent}" opacity="0.9"/>
-<circle cx="${width - height * 0.55}" cy="${height * 0.48}" r="${height * 0.4}" fill="#ffffff"/>
-${placedMotif(main, 'main', { x: width - height * 0.55 - size / 2, y: height * 0.48 - size / 2, size })}`,
+<circle cx="${cx}" cy="${cy}" r="${height * 0.36}" fill="${accent}" opacity="0.9"/>
+<circle cx="${cx}" cy="${cy}" r="${height * 0.31}" fill="#ffffff"/>
+${placedMotif(main, 'main', { x: cx - size / 2, y: cy - size / 2, size })}`,
   );
 }
 

@@ -15,12 +15,14 @@ import { addIcons } from 'ionicons';
 import { createOutline, globeOutline, informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** What Platora is, and the ways to reach its maker. */
 @Component({
   selector: 'pla-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -61,8 +61,10 @@ describe('restaurant list screens', () => {
         '627mÖppnakrogen',
         'STÄNGTSStängdakaféet',
       ]);
-      expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://img.test/r/2.5');
-      expect(cards[1].querySelector<HTMLElement>('.backdrop')!.style.backgroundImage).toContain(
+      expect(cards[0].querySelector('.logo img')?.getAttribute('src')).toBe(
+        'https://img.test/r/2.5',
+      );
+      expect(cards[1].querySelector('.backdrop-picture img')?.getAttribute('src')).toBe(
         'https://img.test/b/5.3',
       );
       (cards[1].querySelector('ion-card') as HTMLElement).click();
@@ -124,7 +126,7 @@ describe('restaurant list screens', () => {
         'Fiskgryta119krHamnkrogen',
         'TvåförenPizzerian',
       ]);
-      expect(cards[1].querySelector<HTMLElement>('.backdrop')!.style.backgroundImage).toBe('');
+      expect(cards[1].querySelector('.backdrop-picture img')).toBeNull();
       (cards[1].querySelector('ion-card') as HTMLElement).click();
       expect(setup.nav.forward).toEqual([[['/restaurant-menu', 2]]]);
     });

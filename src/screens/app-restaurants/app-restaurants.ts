@@ -18,12 +18,16 @@ import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { distanceLabel } from '../../services/distance-label';
 import { MenuButton } from '../../shared/menu-button';
+import { Picture } from '../../shared/picture';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The restaurants nearest the guest; a tap opens the restaurant's menu. */
 @Component({
   selector: 'pla-app-restaurants',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -61,12 +61,14 @@ import { PaymentFlow, type Checkout } from './payment-flow';
 import { SelectDeliveryType } from './select-delivery-type';
 import { SelectPayment } from './select-payment';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The checkout of one restaurant's cart: lines, comment, delivery, payment and the finish. */
 @Component({
   selector: 'pla-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

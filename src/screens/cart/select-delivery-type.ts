@@ -6,6 +6,7 @@ import {
   input,
   model,
   OnInit,
+  signal,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -63,6 +64,8 @@ export class SelectDeliveryType implements OnInit {
   readonly deliveryInfo = model.required<DeliveryInfo>();
 
   protected readonly Kind = RestaurantServices;
+  /** The fields the guest has left: an empty one is marked only then, not before it was tried. */
+  protected readonly touched = signal<ReadonlySet<string>>(new Set());
   /** The choices shown: the ordinary kinds the restaurant offers, or its catering delivery. */
   protected readonly choices = computed<readonly Choice[]>(() => {
     const offered = this.restaurant().restaurantServices ?? [];
@@ -74,6 +77,10 @@ export class SelectDeliveryType implements OnInit {
   protected readonly locations = computed<DeliveryLocation[]>(
     () => this.userCateringStatus()?.cateringGroup?.deliveryLocations ?? [],
   );
+
+  protected touch(field: string): void {
+    if (!this.touched().has(field)) this.touched.set(new Set([...this.touched(), field]));
+  }
 
   ngOnInit(): void {
     const shown = this.choices().map((choice) => choice.kind);

@@ -30,6 +30,8 @@ import { LoginModal } from '../../shared/login-modal';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { MenuButton } from '../../shared/menu-button';
+import { Picture } from '../../shared/picture';
+import { LargeTitle } from '../../shared/large-title';
 
 const JOINED_MESSAGE =
   'Ansökan om anslutning till företag har skickats in. När ansökan blivit godkänd kommer du se dina anslutna restauranger i listan nedan.';
@@ -39,6 +41,8 @@ const JOINED_MESSAGE =
   selector: 'pla-catering-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -13,12 +13,23 @@ import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
 import { requestFailure } from '../../shared/failure-text';
 import { injectModalController } from '../../shared/modal-controller';
+import { LargeTitle } from '../../shared/large-title';
 
 /** Joining a company's catering group with its code; a modal, also a route of its own. */
 @Component({
   selector: 'pla-join-catering-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonText],
+  imports: [
+    LargeTitle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonInput,
+    IonText,
+  ],
   templateUrl: './join-catering-group.html',
   styleUrl: './join-catering-group.scss',
 })

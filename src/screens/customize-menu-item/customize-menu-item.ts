@@ -22,6 +22,7 @@ import { customization } from '../../shared/customization/customization';
 import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 import { slotPositions } from './combo-slots';
+import { Picture } from '../../shared/picture';
 
 /** One product of the combo as its card shows it. */
 interface ProductCard {
@@ -37,6 +38,7 @@ interface ProductCard {
   selector: 'pla-customize-menu-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    Picture,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

@@ -15,12 +15,14 @@ import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
 import { customization } from '../../shared/customization/customization';
 import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
+import { Picture } from '../../shared/picture';
 
 /** Picks the variant and quantity of one product and adds it to the restaurant's cart. */
 @Component({
   selector: 'pla-customize-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -39,6 +39,7 @@ import type { Refresher } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** What stands below the choosers. */
 type Shown = 'loading' | 'no-connection' | 'failure' | 'unchosen' | 'empty' | 'list';
@@ -51,6 +52,7 @@ type Shown = 'loading' | 'no-connection' | 'failure' | 'unchosen' | 'empty' | 'l
   selector: 'pla-daily-lunch',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

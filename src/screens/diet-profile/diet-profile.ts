@@ -12,12 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ALLERGENS, DIETS, type AllergenCode, type DietCode } from '../../models/diet-profile';
 import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The guest's allergies and diets, chosen once and kept on the device. */
 @Component({
   selector: 'pla-diet-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

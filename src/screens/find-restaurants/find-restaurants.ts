@@ -49,12 +49,14 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from './map-link';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
 @Component({
   selector: 'pla-find-restaurants',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

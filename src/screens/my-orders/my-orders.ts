@@ -56,6 +56,7 @@ import {
   type ShownOrderItem,
 } from './order-row';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The pull-to-refresh gesture, ended when its load is over. */
 interface Refresher {
@@ -67,6 +68,7 @@ interface Refresher {
   selector: 'pla-my-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

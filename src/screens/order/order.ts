@@ -38,6 +38,7 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { safeMessage } from '../../shared/safe-message';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** Asks again this often while the order has no status yet or awaits payment. */
 const UNPAID_POLL_MS = 2000;
@@ -59,6 +60,7 @@ function awaitsPayment(report: OrderStatusReport): boolean {
   selector: 'pla-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -36,6 +36,7 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import { amountText } from './amount-text';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** Some non-blank text, the at sign and some more, anywhere in what was typed. */
 const EMAIL_SEARCH = /\S+@\S+/;
@@ -45,6 +46,7 @@ const EMAIL_SEARCH = /\S+@\S+/;
   selector: 'pla-receipt',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -16,6 +16,7 @@ import { CateringService } from '../../services/catering-service';
 import { closeView } from '../../shared/close-view';
 import { requestFailure } from '../../shared/failure-text';
 import { injectModalController } from '../../shared/modal-controller';
+import { LargeTitle } from '../../shared/large-title';
 
 type TextField = Exclude<keyof NewCateringRequest, 'lunchCount'>;
 type FieldName = keyof NewCateringRequest;
@@ -107,6 +108,7 @@ export function lunchCountOf(typed: string): number | null {
   selector: 'pla-request-new-catering',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -19,12 +19,16 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { MenuButton } from '../../shared/menu-button';
+import { Picture } from '../../shared/picture';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The restaurants near the guest that take bookings; a tap opens what one has to book. */
 @Component({
   selector: 'pla-resource-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -35,6 +35,8 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { createDayLabel } from '../restaurant-resources/resource-layout';
 import { clockTime, isSoldOut, RESOURCE_PLACEHOLDER } from '../restaurant-resources/slot-texts';
+import { Picture } from '../../shared/picture';
+import { LargeTitle } from '../../shared/large-title';
 
 /** The slot being booked, as the screen shows it. */
 interface OpenSlot {
@@ -49,6 +51,8 @@ interface OpenSlot {
   selector: 'pla-resource-slot-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

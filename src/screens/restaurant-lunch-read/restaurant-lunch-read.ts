@@ -36,6 +36,7 @@ import type { Refresher } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /** What the screen shows below its header. */
 type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
@@ -48,6 +49,7 @@ type Shown = 'loading' | 'no-connection' | 'failure' | 'none' | 'week';
   selector: 'pla-restaurant-lunch-read',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -56,6 +56,7 @@ import { LunchDayHeading } from '../../shared/lunch-day-heading';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 /**
  * One restaurant's lunch week by day. In catering mode members order dishes into the catering
@@ -65,6 +66,7 @@ import { MenuButton } from '../../shared/menu-button';
   selector: 'pla-restaurant-lunch',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

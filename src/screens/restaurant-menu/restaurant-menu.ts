@@ -60,6 +60,8 @@ import {
   type MenuView,
 } from './menu-view';
 import { MenuButton } from '../../shared/menu-button';
+import { Picture } from '../../shared/picture';
+import { LargeTitle } from '../../shared/large-title';
 
 type Refresher = { complete(): void };
 
@@ -86,6 +88,8 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
   selector: 'pla-restaurant-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
+    Picture,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -40,6 +40,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
 import { clockTime, freePlaces, isSoldOut, RESOURCE_PLACEHOLDER } from './slot-texts';
 import { mapToResourceList, remapSlots } from './resource-layout';
 import { MenuButton } from '../../shared/menu-button';
+import { LargeTitle } from '../../shared/large-title';
 
 type Refresher = { complete(): void };
 
@@ -51,6 +52,7 @@ export const POLLING_INTERVAL_MS = 30_000;
   selector: 'pla-restaurant-resources',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LargeTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

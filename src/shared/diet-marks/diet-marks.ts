@@ -38,11 +38,11 @@ import { DietProfileService } from '../../services/diet-profile-service';
     }
 
     .contains {
-      color: #a1142a;
+      color: var(--pla-allergen-text);
     }
 
     .undeclared {
-      color: #5c5c5c;
+      color: var(--pla-text-muted);
     }
 
     .suits {

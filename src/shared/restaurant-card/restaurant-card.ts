@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
+import { Picture } from '../picture';
 
 /**
  * A tappable restaurant card of the list screens: the wide background image with the title over
@@ -8,7 +9,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 @Component({
   selector: 'pla-restaurant-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard],
+  imports: [IonCard, Picture],
   templateUrl: './restaurant-card.html',
   styleUrl: './restaurant-card.scss',
 })
@@ -16,10 +17,4 @@ export class RestaurantCard {
   readonly title = input.required<string>();
   readonly backdropUrl = input<string | null | undefined>(null);
   readonly opened = output<void>();
-
-  /** A CSS background for the image; quotes or line breaks in a server address cannot break out of it. */
-  protected readonly background = computed(() => {
-    const url = this.backdropUrl();
-    return url ? `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
-  });
 }
