@@ -405,4 +405,15 @@ export const migrations: string[] = [
   ALTER TABLE restaurants ADD COLUMN picture TEXT;
   ALTER TABLE restaurants ADD COLUMN colors TEXT;
   `,
+  // Food for later: when it is picked up (or served at a booked table) and when it goes to the
+  // kitchen, its waiting time before. Whether a bookable resource is a table, so food can be
+  // pre-ordered with it; the demo's tables of a database from before are marked too.
+  `
+  ALTER TABLE orders ADD COLUMN pickup_at INTEGER;
+  ALTER TABLE orders ADD COLUMN handover_at INTEGER;
+  CREATE INDEX orders_by_handover ON orders(handover_at) WHERE handover_at IS NOT NULL;
+  ALTER TABLE resources ADD COLUMN is_table INTEGER NOT NULL DEFAULT 0;
+  UPDATE resources SET is_table = 1
+    WHERE name IN ('Bord vid fönstret', 'Bardisken', 'Långbordet', 'Terrassbord');
+  `,
 ];

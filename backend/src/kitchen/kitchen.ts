@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { parseJson, type Db } from '../db/database.js';
 import type { Clock } from '../clock/clock.js';
 import { OrderStatus, Service } from '../orders/vocabulary.js';
+import { handOverDue, PAID_STATUS_SQL } from './schedule.js';
 
 /** Real-time length of each kitchen step; KITCHEN_SPEED divides them. */
 export const KITCHEN_STEPS_MS = {
@@ -57,17 +58,20 @@ export class Kitchen {
     this.timer = null;
   }
 
-  /** Marks an order paid and hands it to the kitchen. Gives false when it was not awaiting payment. */
+  /**
+   * Marks an order paid and hands it to the kitchen, or keeps it scheduled until its hand-over
+   * time when it is for later. Gives false when it was not awaiting payment.
+   */
   markPaid(orderId: number, paymentReference: string): boolean {
     const now = this.clock.now();
     const result = this.db
       .prepare(
-        `UPDATE orders SET status = ?, paid_at = ?, status_changed_at = ?, payment_reference = ?,
-           verification_code = COALESCE(verification_code, ?)
+        `UPDATE orders SET status = ${PAID_STATUS_SQL}, paid_at = ?, status_changed_at = ?,
+           payment_reference = ?, verification_code = COALESCE(verification_code, ?)
          WHERE id = ? AND status IN (?, ?)`,
       )
       .run(
-        OrderStatus.Paid,
+        now,
         now,
         now,
         paymentReference,
@@ -100,6 +104,7 @@ export class Kitchen {
 
   advance(now = this.clock.now()): void {
     this.releaseExpiredHolds(now);
+    handOverDue(this.db, now);
     const { db, steps } = this;
     const toAwaiting = db.prepare(
       `UPDATE orders SET status = ?, status_changed_at = status_changed_at + ?
@@ -144,7 +149,7 @@ export class Kitchen {
 }
 
 /** Gives back the stock and booking places an order's live lines took when it was placed. */
-function returnStock(db: Db, orderId: number): void {
+export function returnStock(db: Db, orderId: number): void {
   const lines = db
     .prepare(
       'SELECT menu_item_id, resource_slot_id, selection FROM order_items WHERE order_id = ? AND is_canceled = 0',

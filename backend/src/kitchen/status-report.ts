@@ -30,6 +30,10 @@ export interface OrderRow {
   estimated_complete_at: number | null;
   /** 1 when the order was cancelled because it stayed unpaid past the hold time. */
   hold_released: number;
+  /** When food for later is picked up or served; null for food now. */
+  pickup_at: number | null;
+  /** When an order for later goes to the kitchen. */
+  handover_at: number | null;
 }
 
 export function orderRow(db: Db, orderId: number): OrderRow | null {
@@ -48,6 +52,7 @@ export function statusReport(order: OrderRow): Record<string, unknown> {
       ? { estimatedCompleteTime: localIso(order.estimated_complete_at) }
       : {}),
     onlyBooking: order.only_booking === 1,
+    ...(order.pickup_at !== null ? { pickupTime: localIso(order.pickup_at) } : {}),
     serviceType: order.service_type,
     restaurantId: order.restaurant_id,
   };
@@ -64,6 +69,11 @@ function messagesFor(order: OrderRow): string[] {
       return [
         '<p><strong>Tack!</strong> Betalningen är klar.</p>',
         '<p>Beställningen skickas nu till köket.</p>',
+      ];
+    case OrderStatus.Scheduled:
+      return [
+        '<p><strong>Tack!</strong> Betalningen är klar.</p>',
+        `<p>Köket får beställningen kl. <strong>${hhmm(order.handover_at ?? order.status_changed_at)}</strong> och har den klar till din tid.</p>`,
       ];
     case OrderStatus.AwaitingConfirmation:
       return ['<p>Köket har tagit emot beställningen och bekräftar den strax.</p>'];

@@ -2,6 +2,7 @@ import type { Deps } from '../deps.js';
 import type { Db } from '../db/database.js';
 import { refuse } from '../http/envelope.js';
 import { OrderStatus } from './vocabulary.js';
+import { cancelFoodOfCancelledBooking } from './cancel-order.js';
 
 interface BookedPlace {
   id: number;
@@ -84,6 +85,7 @@ export function cancelBookedPlace(deps: Deps, userId: number, orderItemId: numbe
       place.resource_slot_id,
     );
     settlePlace(db, place, now);
+    cancelFoodOfCancelledBooking(db, place.order_id, now);
     closeEmptiedOrder(db, place, now);
   }).immediate();
 }

@@ -50,6 +50,7 @@ function recordOf(
     restaurantId: order.restaurant_id,
     restaurant,
     verificationCode: order.verification_code ?? '',
+    ...(order.pickup_at !== null ? { pickupTime: localIso(order.pickup_at) } : {}),
     orderItems: items.map((item) => ({
       orderItemId: item.id,
       name: item.name,
@@ -106,6 +107,7 @@ export function myOrdersAnswer(db: Db, userId: number): Buffer {
     || ',"restaurantId":' || ${text('o.restaurant_id')}
     || ',"restaurant":{"id":' || ${text('r.id')} || ',"name":' || ${text('r.name')} || '}'
     || ',"verificationCode":' || ${text("COALESCE(o.verification_code, '')")}
+    || CASE WHEN o.pickup_at IS NULL THEN '' ELSE ',"pickupTime":' || ${text('local_iso(o.pickup_at)')} END
     || ',"orderItems":' || COALESCE(o.listed_lines, '[]') || '}'`;
   const row = statement(
     db,

@@ -24,6 +24,8 @@ export interface PlaceOrderBody {
   tableOrderText?: string | null;
   roomServiceText?: string | null;
   homeDeliveryInfo?: { address?: string; phoneNumber?: string; postalCode?: string } | null;
+  /** When the guest picks the food up: a local date-time with its offset; absent for now. */
+  pickupTime?: string | null;
 }
 
 const contentList = { type: 'array', maxItems: 20 } as const;
@@ -37,6 +39,7 @@ export const placeOrderSchema = {
     paymentProvider: { type: 'integer', enum: [0, 1, 2, 3, 4, 5, 6] },
     clearSavedCard: { type: 'boolean' },
     additionalInformation: nullableText(1000),
+    pickupTime: nullableText(40),
     items: {
       type: 'array',
       maxItems: 100,
@@ -120,6 +123,7 @@ export function placementOf(body: PlaceOrderBody): PlaceOrderBody {
       'deliveryLocationId',
       'tableOrderText',
       'roomServiceText',
+      'pickupTime',
     ]),
     ...(body.homeDeliveryInfo
       ? { homeDeliveryInfo: pick(body.homeDeliveryInfo, ['address', 'phoneNumber', 'postalCode']) }

@@ -17,6 +17,12 @@ import {
   ServiceTexts,
 } from './vocabulary.js';
 import { CLOSED_TEXT, isOpenAt } from './opening.js';
+import {
+  parsePickupTime,
+  pickupRefusal,
+  waitingMinutesOf,
+  type PickupRestaurant,
+} from './pickup-time.js';
 import { priceLine, takeStock, type PricingContext } from './pricing.js';
 import type { PlaceOrderBody } from './place-order-schema.js';
 
@@ -64,7 +70,12 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
   const now = clock.now();
   ensureSlots(db, now);
   deps.kitchen.releaseExpiredHolds(now);
-  const print = fingerprint(body);
+  const pickupAt = body.pickupTime ? parsePickupTime(body.pickupTime) : null;
+  if (body.pickupTime && pickupAt === null) {
+    refuse('Hämtningstiden kunde inte läsas. Välj tiden igen.');
+  }
+  // The same instant written another way is the same order.
+  const print = fingerprint({ ...body, pickupTime: pickupAt ?? undefined });
 
   return db
     .transaction((): PlaceOrderReply => {
@@ -114,8 +125,19 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       if (body.items.length === 0) refuse('Varukorgen är tom.');
 
       const onlyBooking = body.items.every((item) => !!item.resourceSlotId);
-      // Food for now needs an open kitchen; bookings and catering days are for later.
-      if (!onlyBooking && body.deliveryService !== Service.Catering && !isOpenAt(restaurant, now))
+      // Food chosen with a table booking is served when the table is booked.
+      const preOrder =
+        !onlyBooking &&
+        body.deliveryService === Service.Booking &&
+        body.items.some((item) => !!item.resourceSlotId);
+      // Food for now needs an open kitchen; bookings, catering days and food for later are for later.
+      if (
+        !onlyBooking &&
+        !preOrder &&
+        pickupAt === null &&
+        body.deliveryService !== Service.Catering &&
+        !isOpenAt(restaurant, now)
+      )
         refuse(CLOSED_TEXT);
       const offered = servicesOf(restaurant);
       // The checkout hides the delivery choice for a booking-only cart, so a kind it still carries
@@ -127,6 +149,16 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       }
       if (!offered.includes(service))
         refuse(`Restaurangen erbjuder inte ${ServiceTexts[service]}.`);
+      if (pickupAt !== null) {
+        if (service !== Service.TakeAway && service !== Service.EatHere) {
+          refuse('En hämtningstid kan bara väljas för Take Away och Äta här.');
+        }
+        const why = pickupRefusal(restaurant, pickupAt, now);
+        if (why) refuse(why);
+      }
+      const servedAt = preOrder ? tableTimeOf(deps, restaurant, body, now) : pickupAt;
+      const handoverAt =
+        servedAt === null ? null : servedAt - waitingMinutesOf(restaurant) * 60_000;
 
       const membership = membershipFor(db, userId, restaurant.id);
       const member = membership?.memberStatus === MemberStatus.Member ? membership : null;
@@ -172,6 +204,7 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
         restaurantId: restaurant.id,
         service,
         now,
+        servedAt,
         cateringGroup:
           service === Service.Catering && member
             ? { discount: member.group.discount, lastTimeForOrder: member.group.lastTimeForOrder }
@@ -198,21 +231,24 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       }
 
       takeStock(db, lines);
+      const paidStatus =
+        handoverAt !== null && handoverAt > now ? OrderStatus.Scheduled : OrderStatus.Paid;
       const orderId = Number(
         db
           .prepare(
             `INSERT INTO orders (user_id, restaurant_id, client_id, request_fingerprint, status, service_type,
                payment_provider, total, only_booking, additional_information, delivery_location_id, table_text,
                room_text, home_address, home_postal_code, home_phone, clear_saved_card, payment_reference,
-               verification_code, created_at, created_local, paid_at, status_changed_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               verification_code, created_at, created_local, paid_at, status_changed_at, pickup_at,
+               handover_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             userId,
             restaurant.id,
             body.clientId,
             print,
-            paidNow ? OrderStatus.Paid : OrderStatus.AwaitingPayment,
+            paidNow ? paidStatus : OrderStatus.AwaitingPayment,
             service,
             provider,
             total,
@@ -231,6 +267,8 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
             localIso(now),
             paidNow ? now : null,
             now,
+            servedAt,
+            handoverAt,
           ).lastInsertRowid,
       );
       const insertItem = db.prepare(
@@ -261,4 +299,28 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       };
     })
     .immediate();
+}
+
+/**
+ * When food pre-ordered with a booking is served: the start of the first table booked with it.
+ * Refuses when no table is booked, or when the kitchen cannot have the food ready by then.
+ */
+function tableTimeOf(
+  deps: Deps,
+  restaurant: PickupRestaurant & { id: number },
+  body: PlaceOrderBody,
+  now: number,
+): number {
+  const slotIds = body.items.flatMap((item) => (item.resourceSlotId ? [item.resourceSlotId] : []));
+  const row = deps.db
+    .prepare(
+      `SELECT MIN(s.start_at) AS start FROM resource_slots s JOIN resources r ON r.id = s.resource_id
+       WHERE r.restaurant_id = ? AND r.is_table = 1 AND s.id IN (SELECT value FROM json_each(?))`,
+    )
+    .get(restaurant.id, JSON.stringify(slotIds)) as { start: number | null };
+  if (row.start === null) refuse('Mat kan bara förbeställas till ett bokat bord.');
+  if (row.start < now + waitingMinutesOf(restaurant) * 60_000) {
+    refuse('Maten hinner inte bli klar till bordets tid. Beställ maten när du kommer i stället.');
+  }
+  return row.start;
 }

@@ -6,6 +6,7 @@ import { cateringDeadlineToday } from '../catering/order-deadline.js';
 import { isServingDay } from '../daily-lunch/weeks.js';
 import type { MenuItemSlot } from '../restaurants/records.js';
 import { menuClosedText } from './opening.js';
+import { menuNotServedText } from './pickup-time.js';
 import { DeliveryRestriction, Service, ServiceTexts } from './vocabulary.js';
 import type { OrderItemInput, OrderProductInput } from './place-order-schema.js';
 
@@ -32,6 +33,8 @@ export interface PricingContext {
   restaurantId: number;
   service: number;
   now: number;
+  /** When food for later is served; null for food now. */
+  servedAt: number | null;
   /** The member's catering group, for catering orders only. */
   cateringGroup: { discount: number; lastTimeForOrder: string | null } | null;
 }
@@ -50,7 +53,12 @@ interface ProductRow {
 const roundOre = (n: number) => Math.round(n * 100) / 100;
 
 function checkRestriction(name: string, restriction: number, service: number): void {
-  if (restriction === DeliveryRestriction.OnlyTableOrder && service !== Service.TableOrder) {
+  // Food pre-ordered with a table booking is served at that table.
+  if (
+    restriction === DeliveryRestriction.OnlyTableOrder &&
+    service !== Service.TableOrder &&
+    service !== Service.Booking
+  ) {
     refuse(`"${name}" kan bara beställas som ${ServiceTexts[Service.TableOrder].toLowerCase()}.`);
   }
   if (restriction === DeliveryRestriction.OnlyTakeAway && service !== Service.TakeAway) {
@@ -128,8 +136,14 @@ function checkMenusOpen(ctx: PricingContext, productId: number): void {
        WHERE mp.product_id = ? AND m.restaurant_id = ? ORDER BY m.sort_order, m.id`,
     )
     .all(productId, ctx.restaurantId) as { name: string; time_available: string }[];
-  const reasons = menus.map((menu) => menuClosedText(menu, ctx.now));
+  const reasons = menus.map((menu) => menuRefusal(ctx, menu));
   if (reasons.length > 0 && reasons.every((r) => r !== null)) refuse(reasons[0]!);
+}
+
+function menuRefusal(ctx: PricingContext, menu: { name: string; time_available: string }) {
+  return ctx.servedAt === null
+    ? menuClosedText(menu, ctx.now)
+    : menuNotServedText(menu, ctx.servedAt);
 }
 
 function cateringPrice(ctx: PricingContext, price: number, weekly: boolean): number {
@@ -165,7 +179,7 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
     const menu = ctx.db
       .prepare('SELECT name, time_available FROM menus WHERE id = ?')
       .get(menuItem.menu_id) as { name: string; time_available: string };
-    const closed = menuClosedText(menu, ctx.now);
+    const closed = menuRefusal(ctx, menu);
     if (closed) refuse(closed);
     const slots = parseJson<MenuItemSlot[]>(menuItem.slots, []);
     if (

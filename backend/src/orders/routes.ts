@@ -6,6 +6,7 @@ import { integer } from '../http/schemas.js';
 import { placeOrder } from './place-order.js';
 import { placementOf, placeOrderSchema, type PlaceOrderBody } from './place-order-schema.js';
 import { cancelBookedPlace } from './cancel-booking.js';
+import { cancelScheduledOrder } from './cancel-order.js';
 
 export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const auth = requireUser(deps.db, deps.clock, 'primary');
@@ -29,6 +30,18 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
     },
     async (request) => {
       cancelBookedPlace(deps, currentUser(request).id, request.body.orderItemId);
+      return ok();
+    },
+  );
+
+  app.post<{ Body: { orderId: number } }>(
+    '/order/cancelOrder',
+    {
+      onRequest: auth,
+      schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: integer } } },
+    },
+    async (request) => {
+      cancelScheduledOrder(deps, currentUser(request).id, request.body.orderId);
       return ok();
     },
   );

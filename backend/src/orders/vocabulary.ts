@@ -4,6 +4,8 @@ export const OrderStatus = {
   New: 5,
   AwaitingPayment: 7,
   Paid: 10,
+  /** Paid, and waiting for its time to be handed to the kitchen. */
+  Scheduled: 12,
   AwaitingConfirmation: 15,
   ConfirmedByKitchen: 20,
   RejectedByKitchen: 21,
@@ -18,6 +20,7 @@ export const OrderStatusTexts: Record<number, string> = {
   5: 'Ny',
   7: 'Inväntar betalning',
   10: 'Betalad',
+  12: 'Schemalagd',
   15: 'Inväntar bekräftelse från köket',
   20: 'Bekräftad av köket',
   21: 'Nekad av köket',

@@ -82,7 +82,7 @@ export function resourceListOf(
   ensureSlots(db, now);
   const resources = db
     .prepare(
-      `SELECT id, name, description, has_image, price, max_row_count
+      `SELECT id, name, description, has_image, price, max_row_count, is_table
        FROM resources WHERE restaurant_id = ? ORDER BY id`,
     )
     .all(restaurantId) as {
@@ -92,6 +92,7 @@ export function resourceListOf(
     has_image: number;
     price: number | null;
     max_row_count: number | null;
+    is_table: number;
   }[];
   const slotsOf = db.prepare(
     `SELECT * FROM resource_slots
@@ -107,6 +108,7 @@ export function resourceListOf(
       imageUrl: r.has_image ? `${publicUrl}/images/resource/${r.id}` : null,
       price: r.price,
       ...(r.max_row_count !== null ? { maxRowCount: r.max_row_count } : {}),
+      isTable: r.is_table === 1,
       slots: (slotsOf.all(r.id, now, until) as SlotRow[]).map((s) => ({
         id: s.id,
         resourceId: r.id,

@@ -54,6 +54,8 @@ export interface ResourceSeed {
   description: string;
   price: number | null;
   maxRowCount?: number;
+  /** A table (or seats) food can be pre-ordered to. */
+  table?: boolean;
   plan: SlotPlanEntry[];
 }
 

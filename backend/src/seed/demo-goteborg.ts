@@ -294,6 +294,7 @@ export const goteborgRestaurants: RestaurantSeed[] = [
     resources: [
       {
         name: 'Bord vid fönstret',
+        table: true,
         description: 'Bord för två med utsikt över Avenyn. Bokningen är kostnadsfri.',
         price: 0,
         plan: [

@@ -63,6 +63,7 @@ export const malmoRestaurants: RestaurantSeed[] = [
     resources: [
       {
         name: 'Terrassbord',
+        table: true,
         description: 'Bord på terrassen, bokas per bord.',
         price: 50,
         plan: [{ time: '12:00', minutes: 120, places: 5 }],

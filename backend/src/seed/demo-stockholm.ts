@@ -54,6 +54,7 @@ export const stockholmRestaurants: RestaurantSeed[] = [
     resources: [
       {
         name: 'Bardisken',
+        table: true,
         description: 'Plats vid bardisken, bokas per person.',
         price: 100,
         plan: [
@@ -63,6 +64,7 @@ export const stockholmRestaurants: RestaurantSeed[] = [
       },
       {
         name: 'Långbordet',
+        table: true,
         description: 'Långbord för sällskap, pris per plats.',
         price: 200,
         plan: [{ time: '18:00', minutes: 180, places: 12, weekdays: [4, 5, 6] }],

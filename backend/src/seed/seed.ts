@@ -226,7 +226,7 @@ function seedRestaurant(
 
   for (const resource of seed.resources ?? []) {
     db.prepare(
-      'INSERT INTO resources (restaurant_id, name, description, price, max_row_count, slot_plan) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO resources (restaurant_id, name, description, price, max_row_count, slot_plan, is_table) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
       restaurantId,
       resource.name,
@@ -234,6 +234,7 @@ function seedRestaurant(
       resource.price,
       resource.maxRowCount ?? null,
       JSON.stringify(resource.plan),
+      resource.table ? 1 : 0,
     );
   }
 
