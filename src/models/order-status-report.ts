@@ -11,5 +11,7 @@ export interface OrderStatusReport {
   estimatedCompleteTime?: string | null;
   /** The order holds bookings only. */
   onlyBooking?: boolean;
+  /** An order for later: when it is picked up (or served at the booked table), with its offset. */
+  pickupTime?: string | null;
   [member: string]: unknown;
 }

@@ -3,6 +3,8 @@ export enum OrderStatus {
   New = 5,
   AwaitingPayment = 7,
   Paid = 10,
+  /** Paid, and waiting for its time to be handed to the kitchen. */
+  Scheduled = 12,
   AwaitingConfirmation = 15,
   ConfirmedByKitchen = 20,
   RejectedByKitchen = 21,
@@ -17,6 +19,7 @@ export const OrderStatusTranslations: Readonly<Record<number, string>> = {
   [OrderStatus.New]: 'Ny',
   [OrderStatus.AwaitingPayment]: 'Inväntar betalning',
   [OrderStatus.Paid]: 'Betalad',
+  [OrderStatus.Scheduled]: 'Schemalagd',
   [OrderStatus.AwaitingConfirmation]: 'Inväntar bekräftelse från köket',
   [OrderStatus.ConfirmedByKitchen]: 'Bekräftad av köket',
   [OrderStatus.RejectedByKitchen]: 'Nekad av köket',

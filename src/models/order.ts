@@ -46,6 +46,8 @@ export interface OrderRecord {
   serviceType: RestaurantServices;
   restaurant: { name: string; [member: string]: unknown };
   orderItems?: OrderItem[];
+  /** An order for later: when it is picked up (or served at the booked table), with its offset. */
+  pickupTime?: string | null;
   [member: string]: unknown;
 }
 

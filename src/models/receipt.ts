@@ -13,6 +13,8 @@ export interface Receipt {
   time: string;
   /** A transaction number, or "Faktura" for an invoice payment. */
   paymentReference: string;
+  /** An order for later: when it is picked up (or served at the booked table), with its offset. */
+  pickupTime?: string | null;
   items?: ReceiptItem[];
   totalPrice?: number;
   totalVat?: number;

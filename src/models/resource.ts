@@ -34,6 +34,8 @@ export interface Resource {
   /** Default price of its slots. */
   price?: number | null;
   slots: ResourceSlot[];
+  /** A table (or seats) food can be pre-ordered to. */
+  isTable?: boolean | null;
   /** Rows the booking screen lays out for it before "show later times"; 10 when absent. */
   maxRowCount?: number | null;
   /** Set by the booking screen: the slots on show, by day. */

@@ -81,6 +81,11 @@ export class OrderService {
     });
   }
 
+  /** Cancels an order for later that the kitchen has not got yet; what was paid is refunded. */
+  cancelOrder(orderId: number): Promise<ApiEnvelope | null> {
+    return this.gateway.post({ url: 'order/cancelOrder', body: { orderId }, useToken: true });
+  }
+
   async setSelectedDeliveryLocation(record: RememberedDeliveryLocation): Promise<void> {
     await this.store.set(this.key('selectedDeliveryLocation'), record);
   }

@@ -1,3 +1,4 @@
+import { RestaurantServices } from '../models/restaurant-services';
 import type { TimeWindow } from '../models/time-window';
 
 /** Pick-up times are offered on the quarter hour. */
@@ -7,6 +8,7 @@ export const PICKUP_DAYS_AHEAD = 7;
 /** The waiting time of a restaurant that does not tell its own, as the back end counts it. */
 export const DEFAULT_WAITING_MINUTES = 15;
 
+const BOOKING_SERVICE: unknown = RestaurantServices.Booking;
 const STEP_MS = PICKUP_STEP_MINUTES * 60_000;
 const WEEKDAYS = ['söndag', 'måndag', 'tisdag', 'onsdag', 'torsdag', 'fredag', 'lördag'];
 const MONTHS = [
@@ -176,4 +178,17 @@ export function pickupText(at: number, now: number): string {
 /** When food pre-ordered with a table booking is served: "Serveras lördag 2 januari kl. 18:00". */
 export function servedText(at: number, now: number): string {
   return `Serveras ${whenText(at, now)}`;
+}
+
+/**
+ * The line an order for later shows wherever it is listed: "Hämtas idag kl. 12:15", or for food
+ * pre-ordered with a booking "Serveras ..."; null for an order for now or a time that cannot be read.
+ */
+export function pickupLine(
+  order: { pickupTime?: string | null; serviceType?: unknown },
+  now: number,
+): string | null {
+  const at = order.pickupTime ? Date.parse(order.pickupTime) : NaN;
+  if (!Number.isFinite(at)) return null;
+  return order.serviceType === BOOKING_SERVICE ? servedText(at, now) : pickupText(at, now);
 }

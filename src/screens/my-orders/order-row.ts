@@ -40,6 +40,7 @@ const underWay = new Set<number>([
   OrderStatus.New,
   OrderStatus.AwaitingPayment,
   OrderStatus.Paid,
+  OrderStatus.Scheduled,
   OrderStatus.AwaitingConfirmation,
   OrderStatus.ConfirmedByKitchen,
 ]);
