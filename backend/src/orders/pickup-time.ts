@@ -25,9 +25,10 @@ export function waitingMinutesOf(row: PickupRestaurant): number {
  * since it could be read two ways.
  */
 export function parsePickupTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(
-    text.trim(),
-  );
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(
+      text.trim(),
+    );
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0));
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
@@ -92,7 +93,11 @@ export interface PickupRestaurant {
  * the kitchen open from the waiting time before it until the time itself. The dishes' own
  * menus are checked line by line beside the prices.
  */
-export function pickupRefusal(restaurant: PickupRestaurant, at: number, now: number): string | null {
+export function pickupRefusal(
+  restaurant: PickupRestaurant,
+  at: number,
+  now: number,
+): string | null {
   const waiting = waitingMinutesOf(restaurant);
   if (at % PICKUP_STEP_MS !== 0) return 'Välj en hämtningstid på jämn kvart, till exempel 12:15.';
   if (at < now + waiting * 60_000) {
