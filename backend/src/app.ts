@@ -20,12 +20,16 @@ import { paymentPageRoutes } from './payment-pages/routes.js';
 import { webPageRoutes } from './web-pages/routes.js';
 import { imageRoutes } from './images/routes.js';
 import { secondApiRoutes } from './second-api/routes.js';
+import { loadVapidKeys } from './push/vapid-keys.js';
+import { PushMessages, type PushOptions } from './push/messages.js';
+import { pushRoutes } from './push/routes.js';
 
 export interface Backend {
   primary: FastifyInstance;
   second: FastifyInstance;
   db: Db;
   kitchen: Kitchen;
+  push: PushMessages;
   /** Stops the kitchen, both servers and the database. */
   close(): Promise<void>;
 }
@@ -34,6 +38,8 @@ export interface BackendOptions {
   clock?: Clock;
   /** Start the kitchen timer; tests that move the clock by hand leave it off. */
   runKitchen?: boolean;
+  /** How pushes go out; tests wait less between attempts. */
+  push?: PushOptions;
 }
 
 /** Builds both APIs on one database, seeded when new. Nothing listens yet. */
@@ -47,7 +53,14 @@ export async function buildBackend(
   giveDemoPictures(db);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
-  const deps: Deps = { db, clock, settings, kitchen, logins: new LoginThrottle(clock) };
+  const push = new PushMessages(
+    db,
+    loadVapidKeys(settings.dbFile, settings.vapidPublicKey, settings.vapidPrivateKey),
+    settings.vapidSubject,
+    options.push,
+  );
+  kitchen.onOrdersReady((orderIds) => push.ordersReady(orderIds));
+  const deps: Deps = { db, clock, settings, kitchen, push, logins: new LoginThrottle(clock) };
 
   const primary = await createServer(settings.appOrigin, settings.logRequests);
   await primary.register(async (app) => tokenRoutes(app, deps));
@@ -59,6 +72,7 @@ export async function buildBackend(
       await api.register(async (app) => cateringRoutes(app, deps));
       await api.register(async (app) => dailyLunchRoutes(app, deps));
       await api.register(async (app) => resourceRoutes(app, deps));
+      await api.register(async (app) => pushRoutes(app, deps));
     },
     { prefix: '/api' },
   );
@@ -77,8 +91,10 @@ export async function buildBackend(
     second,
     db,
     kitchen,
+    push,
     async close() {
       kitchen.stop();
+      push.stop();
       await Promise.all([primary.close(), second.close()]);
       db.close();
     },

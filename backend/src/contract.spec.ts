@@ -295,6 +295,7 @@ describe('401 without a valid bearer token', () => {
     ['user/receipt/1', 'GET'],
     ['user/sendreceipt', 'POST', { orderId: 1, email: 'a@b.se' }],
     ['user/registerDevice', 'POST', { phoneId: 'x', ios: true }],
+    ['user/pushSubscription', 'POST', { endpoint: 'https://fcm.googleapis.com/x', keys: {} }],
     ['user/updateUser', 'POST', { firstName: 'A', lastName: 'B', referenceCode: '' }],
     ['order/placeOrder', 'POST', {}],
     ['order/cancelResourceSlot', 'POST', { orderItemId: 1 }],

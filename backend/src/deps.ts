@@ -3,6 +3,7 @@ import type { Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Kitchen } from './kitchen/kitchen.js';
 import type { LoginThrottle } from './token/login-throttle.js';
+import type { PushMessages } from './push/messages.js';
 
 /** What every route plugin is given. */
 export interface Deps {
@@ -11,4 +12,5 @@ export interface Deps {
   settings: Settings;
   kitchen: Kitchen;
   logins: LoginThrottle;
+  push: PushMessages;
 }

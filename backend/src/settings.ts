@@ -24,7 +24,25 @@ export interface Settings {
   paymentHoldMinutes: number;
   /** Secret behind the payment page keys; empty means a random one kept beside the database. */
   paymentKeySecret: string;
+  /**
+   * Where push subscriptions may send to: host names (`*.` for any subdomain) reached over https,
+   * or whole origins such as a local stand-in's `http://127.0.0.1:8090`.
+   */
+  pushEndpointHosts: string[];
+  /** The VAPID key pair, base64url; both empty means a pair generated once beside the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact the push services may reach this server's owner at: a mailto: or https: address. */
+  vapidSubject: string;
 }
+
+/** The browsers' push services. */
+export const DEFAULT_PUSH_ENDPOINT_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.notify.windows.com',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -41,6 +59,15 @@ function intSetting(env: Env, name: string, fallback: number): number {
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function listSetting(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -66,6 +93,10 @@ export function readSettings(env: Env = process.env): Settings {
     logRequests: env.LOG_REQUESTS === '1',
     paymentHoldMinutes: intSetting(env, 'PAYMENT_HOLD_MINUTES', 15),
     paymentKeySecret: env.PAYMENT_KEY_SECRET ?? '',
+    pushEndpointHosts: listSetting(env, 'PUSH_ENDPOINT_HOSTS', DEFAULT_PUSH_ENDPOINT_HOSTS),
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
+    vapidSubject: textSetting(env, 'VAPID_SUBJECT', 'mailto:kontakt@platora.se'),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildBackend, type Backend } from '../src/app.js';
+import { buildBackend, type Backend, type BackendOptions } from '../src/app.js';
 import { testSettings, type Settings } from '../src/settings.js';
 import type { Clock } from '../src/clock/clock.js';
 
@@ -19,9 +19,13 @@ export interface Harness extends Backend {
   ): Promise<LightMyRequestResponse>;
 }
 
-export async function harness(overrides: Partial<Settings> = {}, clock?: Clock): Promise<Harness> {
+export async function harness(
+  overrides: Partial<Settings> = {},
+  clock?: Clock,
+  options: Pick<BackendOptions, 'push'> = {},
+): Promise<Harness> {
   const settings = testSettings(overrides);
-  const backend = await buildBackend(settings, { clock, runKitchen: false });
+  const backend = await buildBackend(settings, { clock, runKitchen: false, ...options });
   const primaryToken = async (user = DEMO) => {
     const res = await backend.primary.inject({
       method: 'POST',

@@ -416,4 +416,17 @@ export const migrations: string[] = [
   UPDATE resources SET is_table = 1
     WHERE name IN ('Bord vid fönstret', 'Bardisken', 'Långbordet', 'Terrassbord');
   `,
+  // Web Push subscriptions of the browsers a user asked for order messages on. An endpoint
+  // belongs to one browser, so it is held by one user at a time: the last one who subscribed.
+  `
+  CREATE TABLE push_subscriptions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_by_user ON push_subscriptions(user_id);
+  `,
 ];

@@ -23,6 +23,9 @@ export function newTransactionNumber(): string {
   return `${randomInt(1000, 9999)}${randomInt(100000, 999999)}${randomInt(100, 999)}`;
 }
 
+/** Hears the ids of orders that have just become ready, once the change is stored. */
+export type OrdersReadyListener = (orderIds: number[]) => void;
+
 /**
  * Moves paid orders through the kitchen by the clock. Each step is dated at its due time, not at
  * the time the timer noticed it, so a late tick (or a status read) gives the same history.
@@ -31,6 +34,7 @@ export class Kitchen {
   private timer: NodeJS.Timeout | null = null;
   private readonly steps: typeof KITCHEN_STEPS_MS;
   private readonly holdMs: number;
+  private readonly readyListeners: OrdersReadyListener[] = [];
 
   constructor(
     private readonly db: Db,
@@ -51,6 +55,27 @@ export class Kitchen {
     const interval = Math.max(50, Math.min(1000, this.steps.paidToAwaitingConfirmation / 2));
     this.timer = setInterval(() => this.advance(), interval);
     this.timer.unref();
+  }
+
+  /**
+   * Every change to ready goes through one place that tells these listeners, whichever process
+   * made it: the UPDATE gives back the ids it changed, so two processes on one database never
+   * both report the same order.
+   */
+  onOrdersReady(listener: OrdersReadyListener): void {
+    this.readyListeners.push(listener);
+  }
+
+  private announceReady(orderIds: number[]): void {
+    if (orderIds.length === 0) return;
+    for (const listener of this.readyListeners) {
+      try {
+        listener(orderIds);
+      } catch (error) {
+        // A listener's fault must not undo or fail the status change.
+        console.error(`Orders-ready listener failed: ${describeError(error)}`);
+      }
+    }
   }
 
   stop(): void {
@@ -119,11 +144,13 @@ export class Kitchen {
     );
     const toDone = db.prepare(
       `UPDATE orders SET status = ?, status_changed_at = estimated_complete_at
-       WHERE status = ? AND estimated_complete_at IS NOT NULL AND estimated_complete_at <= ?`,
+       WHERE status = ? AND estimated_complete_at IS NOT NULL AND estimated_complete_at <= ?
+       RETURNING id`,
     );
+    const ready: number[] = [];
     db.transaction(() => {
       for (let round = 0; round < 3; round++) {
-        const changes =
+        const moved =
           toAwaiting.run(
             OrderStatus.AwaitingConfirmation,
             steps.paidToAwaitingConfirmation,
@@ -140,12 +167,21 @@ export class Kitchen {
             OrderStatus.AwaitingConfirmation,
             steps.awaitingToConfirmed,
             now,
-          ).changes +
-          toDone.run(OrderStatus.Done, OrderStatus.ConfirmedByKitchen, now).changes;
-        if (changes === 0) break;
+          ).changes;
+        const done = toDone.all(OrderStatus.Done, OrderStatus.ConfirmedByKitchen, now) as {
+          id: number;
+        }[];
+        for (const { id } of done) ready.push(id);
+        if (moved + done.length === 0) break;
       }
-    })();
+      // Taken at once, so a process that waits for another's change reads it before deciding.
+    }).immediate();
+    this.announceReady(ready);
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Gives back the stock and booking places an order's live lines took when it was placed. */
