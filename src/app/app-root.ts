@@ -183,9 +183,16 @@ export class AppRoot implements AfterViewInit {
     await check.checkAppVersion();
   }
 
-  /** Push messages reach only the installed app, so the web never loads their handling. */
+  /**
+   * The installed app registers for its own push messages; in a browser, a guest who asked for
+   * order messages here gets them again (each loads only where it is used).
+   */
   private async registerForPushNotifications(): Promise<void> {
-    if (!this.appInfo.isNative()) return;
+    if (!this.appInfo.isNative()) {
+      const { OrderReadyMessages } = await import('../services/order-ready-messages');
+      await this.injector.get(OrderReadyMessages).resume();
+      return;
+    }
     const { Notifications } = await import('./notifications');
     await this.injector.get(Notifications).registerForPushNotifications();
   }

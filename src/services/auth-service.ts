@@ -36,6 +36,7 @@ export class AuthService extends SessionAccess {
   private heldTokenRecord: TokenRecord | null = null;
   private heldAuth2Record: Auth2Record | null = null;
   private readonly listeners: LoginStatusListener[] = [];
+  private readonly leavingListeners: (() => void)[] = [];
   /** Counts logins and logouts, so that a restore finishing late does not undo a newer state. */
   private changes = 0;
 
@@ -69,6 +70,15 @@ export class AuthService extends SessionAccess {
   /** Listeners are called in the order they were added, inside the change that caused it. */
   onLoginStatusChanged(listener: LoginStatusListener): void {
     this.listeners.push(listener);
+  }
+
+  /**
+   * Called when the user logs out, while the session's tokens are still held, so what belongs to
+   * the session on the servers can be removed with them. A session the server ended does not
+   * call it: its tokens are no longer accepted.
+   */
+  onLoggingOut(listener: () => void): void {
+    this.leavingListeners.push(listener);
   }
 
   /**
@@ -126,6 +136,19 @@ export class AuthService extends SessionAccess {
   }
 
   logout(): void {
+    if (this.loggedInState()) {
+      for (const listener of this.leavingListeners) {
+        try {
+          listener();
+        } catch (failure) {
+          this.log.error(`a logout step failed: ${describe(failure)}`);
+        }
+      }
+    }
+    this.endSession();
+  }
+
+  private endSession(): void {
     this.changes++;
     this.store.remove(this.tokenKey).catch((e: unknown) => this.logRemoveFailure(e));
     this.store.remove(this.auth2Key).catch((e: unknown) => this.logRemoveFailure(e));
@@ -144,7 +167,7 @@ export class AuthService extends SessionAccess {
   /** Ends the session because an API answered 401; announces false even when nobody was logged in. */
   handleUnauthorized<E>(failure: E): E {
     this.loggedInState.set(true);
-    this.logout();
+    this.endSession();
     return failure;
   }
 
@@ -182,7 +205,7 @@ export class AuthService extends SessionAccess {
       return;
     }
     if (token || auth2) this.log.info('stored session expired or incomplete; removed');
-    this.logout();
+    this.endSession();
   }
 
   private requestToken(credentials: LoginCredentials): Promise<TokenRecord | null> {

@@ -8,6 +8,7 @@ import { FakeLocalNotifications, LocalNotifications } from '../platform/local-no
 import { FakePositionSource, PositionSource } from '../platform/position-source';
 import { FakePushNotifications, PushNotifications } from '../platform/push-notifications';
 import { FakeSplashScreen, SplashScreen } from '../platform/splash-screen';
+import { FakeWebPush, WebPush } from '../platform/web-push';
 
 /** The in-memory device for unit tests; inject the abstract class and cast to its fake. */
 export function provideFakePlatform(clockStart?: Date | string): EnvironmentProviders {
@@ -21,5 +22,6 @@ export function provideFakePlatform(clockStart?: Date | string): EnvironmentProv
     { provide: ExternalPages, useValue: new FakeExternalPages() },
     { provide: AppInfo, useValue: new FakeAppInfo() },
     { provide: SplashScreen, useValue: new FakeSplashScreen() },
+    { provide: WebPush, useValue: new FakeWebPush() },
   ]);
 }

@@ -1,5 +1,8 @@
-/** Query members whose values are secrets wherever they appear. */
-const SECRET_NAMES = new Set(['token', 'key', 'password', 'access_token']);
+/**
+ * Query members whose values are secrets wherever they appear; a push endpoint is the browser's
+ * private address.
+ */
+const SECRET_NAMES = new Set(['token', 'key', 'password', 'access_token', 'endpoint']);
 
 /**
  * The request address as the log may show it: every query value of a payment page (its key opens

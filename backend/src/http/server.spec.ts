@@ -125,6 +125,10 @@ describe('request log', () => {
       '/api/restaurant/nearest?latitude=57&token=[redacted]&Password=[redacted]',
     ],
     ['/api/restaurant/nearest?latitude=57', '/api/restaurant/nearest?latitude=57'],
+    [
+      '/api/user/pushSubscription?endpoint=https%3A%2F%2Ffcm.googleapis.com%2Fx',
+      '/api/user/pushSubscription?endpoint=[redacted]',
+    ],
   ])('writes %s as %s', (url, logged) => {
     expect(redactedUrl(url)).toBe(logged);
   });

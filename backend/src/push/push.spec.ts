@@ -121,10 +121,12 @@ describe('order-ready pushes', () => {
   it('removes a subscription at the guest´s own request only', async () => {
     const device = await subscribe(h, demo);
     const remove = (token: string) =>
-      injectJson(h.primary, 'DELETE', '/api/user/pushSubscription', {
-        token,
-        body: { endpoint: device.endpoint },
-      });
+      injectJson(
+        h.primary,
+        'DELETE',
+        `/api/user/pushSubscription?endpoint=${encodeURIComponent(device.endpoint)}`,
+        { token },
+      );
     expect((await remove(anna)).json()).toEqual({ success: true });
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 1 });
     await remove(demo);

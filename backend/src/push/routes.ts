@@ -63,12 +63,13 @@ export async function pushRoutes(app: FastifyInstance, deps: Deps): Promise<void
     },
   );
 
-  app.delete<{ Body: { endpoint: string } }>(
+  // The endpoint travels in the query: the app's requests carry no body with DELETE.
+  app.delete<{ Querystring: { endpoint: string } }>(
     '/user/pushSubscription',
     {
       onRequest: auth,
       schema: {
-        body: {
+        querystring: {
           type: 'object',
           required: ['endpoint'],
           properties: { endpoint: endpointSchema },
@@ -77,7 +78,7 @@ export async function pushRoutes(app: FastifyInstance, deps: Deps): Promise<void
     },
     async (request) => {
       db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
-        request.body.endpoint,
+        request.query.endpoint,
         currentUser(request).id,
       );
       return ok();

@@ -10,6 +10,7 @@ import type { OrderOrigin } from '../../models/place-order';
 import { Clock, FakeClock } from '../../platform/clock';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
+import { OrderReadyMessages } from '../../services/order-ready-messages';
 import { OrderService } from '../../services/order-service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { OrderScreen } from './order';
@@ -46,6 +47,11 @@ describe('OrderScreen', () => {
   };
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let loggedIn: WritableSignal<boolean>;
+  let readyMessages: {
+    offerDue: ReturnType<typeof vi.fn>;
+    turnOn: ReturnType<typeof vi.fn>;
+    turnOff: ReturnType<typeof vi.fn>;
+  };
 
   function setUp(origins: Record<string, OrderOrigin | null> = {}) {
     orders = {
@@ -56,12 +62,18 @@ describe('OrderScreen', () => {
     carts = { orderRestaurantDic: { ...origins }, clear: vi.fn() };
     nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
     loggedIn = signal(true);
+    readyMessages = {
+      offerDue: vi.fn().mockResolvedValue(false),
+      turnOn: vi.fn(),
+      turnOff: vi.fn().mockResolvedValue(undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(NOW),
         { provide: AuthService, useValue: { loggedIn, isLoggedIn: () => loggedIn() } },
         { provide: OrderService, useValue: orders },
         { provide: CartsService, useValue: carts },
+        { provide: OrderReadyMessages, useValue: readyMessages },
         { provide: NavController, useValue: nav },
         {
           provide: ActivatedRoute,
@@ -417,5 +429,63 @@ describe('OrderScreen', () => {
     expect(orders.orderStatus).toHaveBeenCalledTimes(2);
     expect(text()).toContain('Klar för hämtning');
     expect(clock.pending).toBe(1);
+  });
+
+  describe('offer of order messages', () => {
+    const question = 'Vill du få ett meddelande när maten är klar?';
+
+    it('is made once the placed order is with the kitchen, and "Ja tack" turns them on', async () => {
+      setUp();
+      readyMessages.offerDue.mockResolvedValue(true);
+      readyMessages.turnOn.mockResolvedValue('on');
+      await open(report(), report({ status: OrderStatus.AwaitingConfirmation }));
+      expect(text()).toContain(question);
+      expect(buttons()).toEqual(expect.arrayContaining(['Ja tack', 'Inte nu']));
+      tap('Ja tack');
+      await settle();
+      expect(readyMessages.turnOn).toHaveBeenCalledTimes(1);
+      expect(text()).not.toContain(question);
+      expect(text()).toContain('Du får ett meddelande när maten är klar.');
+      // A later answer does not ask again.
+      await advance(10_000);
+      expect(readyMessages.offerDue).toHaveBeenCalledTimes(1);
+    });
+
+    it('"Inte nu" keeps the no and says where to change it', async () => {
+      setUp();
+      readyMessages.offerDue.mockResolvedValue(true);
+      await open(report());
+      tap('Inte nu');
+      await settle();
+      expect(readyMessages.turnOff).toHaveBeenCalledTimes(1);
+      expect(readyMessages.turnOn).not.toHaveBeenCalled();
+      expect(text()).not.toContain(question);
+      expect(text()).toContain('Du kan slå på meddelanden under Mina uppgifter.');
+    });
+
+    it.each([
+      ['unpaid', awaiting()],
+      ['a booking', report({ onlyBooking: true })],
+      ['ready already', report({ status: OrderStatus.Done, statusDescription: 'Klar' })],
+    ])('is not made for an order %s', async (_case, answer) => {
+      setUp();
+      readyMessages.offerDue.mockResolvedValue(true);
+      await open(answer, answer, answer, answer, answer, answer);
+      expect(text()).not.toContain(question);
+    });
+
+    it('keeps the offer with a message when turning on fails, and tells a blocked browser', async () => {
+      setUp();
+      readyMessages.offerDue.mockResolvedValue(true);
+      readyMessages.turnOn.mockRejectedValueOnce(new Error('offline')).mockResolvedValue('blocked');
+      await open(report());
+      tap('Ja tack');
+      await settle();
+      expect(text()).toContain('Det gick inte att slå på meddelanden.');
+      tap('Ja tack');
+      await settle();
+      expect(text()).toContain('Webbläsaren tillåter inte meddelanden från Platora.');
+      expect(text()).not.toContain(question);
+    });
   });
 });

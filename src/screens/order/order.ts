@@ -32,6 +32,7 @@ import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
 import { OrderService } from '../../services/order-service';
+import { OrderReadyMessages } from '../../services/order-ready-messages';
 import { isNoConnection } from '../../services/stored-reads';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { NoConnectionMessage } from '../../shared/no-connection';
@@ -44,6 +45,19 @@ import { LargeTitle } from '../../shared/large-title';
 const UNPAID_POLL_MS = 2000;
 /** Asks again this often once the order has moved on. */
 const MOVED_ON_POLL_MS = 10000;
+
+/** Where the offer of order messages stands on this screen. */
+type Offer = 'hidden' | 'asking' | 'working' | 'failed' | 'on' | 'blocked' | 'declined';
+
+/** The kitchen still has it, and it will become ready (bookings and catering never do). */
+function becomesReady(report: OrderStatusReport, origin: OrderOrigin | null): boolean {
+  if (!report.verificationCode || report.onlyBooking || origin?.isCatering) return false;
+  return (
+    report.status === OrderStatus.Paid ||
+    report.status === OrderStatus.AwaitingConfirmation ||
+    report.status === OrderStatus.ConfirmedByKitchen
+  );
+}
 
 function awaitsPayment(report: OrderStatusReport): boolean {
   const status = report.status;
@@ -87,6 +101,7 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly log = inject(Logger);
   private readonly auth = inject(AuthService);
+  private readonly readyMessages = inject(OrderReadyMessages);
 
   readonly maximumPolls = 5;
   private orderId: number | null = null;
@@ -115,6 +130,10 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   protected readonly messages = computed(() =>
     (this.order()?.messages ?? []).map((message) => safeMessage(message)),
   );
+  /** Offered once a placed order is being made, never before the guest has ordered. */
+  protected readonly offer = signal<Offer>('hidden');
+  private offerChecked = false;
+
   protected readonly confirmedByKitchen = computed(
     () => this.order()?.status === OrderStatus.ConfirmedByKitchen,
   );
@@ -129,6 +148,29 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
       const loggedIn = this.auth.loggedIn();
       untracked(() => this.followSession(loggedIn));
     });
+    effect(() => {
+      const report = this.order();
+      if (report) untracked(() => void this.considerOffer(report));
+    });
+  }
+
+  protected async acceptOffer(): Promise<void> {
+    this.offer.set('working');
+    try {
+      this.offer.set(await this.readyMessages.turnOn());
+    } catch (failure) {
+      this.log.warn('turning on order messages failed', failure);
+      this.offer.set('failed');
+    }
+  }
+
+  protected async declineOffer(): Promise<void> {
+    this.offer.set('declined');
+    try {
+      await this.readyMessages.turnOff();
+    } catch (failure) {
+      this.log.warn('keeping the no to order messages failed', failure);
+    }
   }
 
   ionViewWillLeave(): void {
@@ -160,6 +202,12 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
 
   protected goToMenu(): void {
     void this.nav.navigateRoot('/start');
+  }
+
+  private async considerOffer(report: OrderStatusReport): Promise<void> {
+    if (this.offerChecked || !becomesReady(report, this.origin())) return;
+    this.offerChecked = true;
+    if (await this.readyMessages.offerDue()) this.offer.set('asking');
   }
 
   /** Starts following an order from its first question, with its own origin entry. */

@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../../environments/app-environment';
 import { environment } from '../../environments/environment.local';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth-service';
+import { OrderReadyMessages } from '../../services/order-ready-messages';
 import { UserService } from '../../services/user-service';
 import { LoginModal } from '../../shared/login-modal';
 import { provideFakePlatform } from '../../testing/fake-platform';
@@ -18,12 +19,24 @@ describe('ProfileScreen', () => {
   let auth: { logout: ReturnType<typeof vi.fn>; loggedIn: WritableSignal<boolean> };
   let loginModal: { open: ReturnType<typeof vi.fn> };
   let username: WritableSignal<string>;
+  let readyMessages: {
+    available: () => boolean;
+    on: WritableSignal<boolean>;
+    turnOn: ReturnType<typeof vi.fn>;
+    turnOff: ReturnType<typeof vi.fn>;
+  };
 
   async function open(current: () => Promise<User | undefined>) {
     users = { current: vi.fn(current), updateUser: vi.fn() };
     auth = { logout: vi.fn(), loggedIn: signal(true) };
     loginModal = { open: vi.fn().mockResolvedValue(undefined) };
     username = signal('anna@platora.se');
+    readyMessages = {
+      available: () => true,
+      on: signal(false),
+      turnOn: vi.fn(),
+      turnOff: vi.fn(async () => readyMessages.on.set(false)),
+    };
     TestBed.configureTestingModule({
       imports: [ProfileScreen],
       providers: [
@@ -35,6 +48,7 @@ describe('ProfileScreen', () => {
           useValue: { ...auth, username, isLoggedIn: () => true },
         },
         { provide: LoginModal, useValue: loginModal },
+        { provide: OrderReadyMessages, useValue: readyMessages },
       ],
     });
     fixture = TestBed.createComponent(ProfileScreen);
@@ -154,5 +168,35 @@ describe('ProfileScreen', () => {
       referenceCode: 'R7',
     });
     expect(spara()?.disabled).toBe(true);
+  });
+
+  it('switches order messages on and off, and shows a blocked browser´s no', async () => {
+    await open(async () => anna);
+    const toggle = root().querySelector('ion-toggle') as HTMLElement & { checked: boolean };
+    expect(toggle.textContent?.trim()).toBe('Meddelanden när maten är klar');
+    const flip = async (checked: boolean) => {
+      toggle.checked = checked;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await settle();
+    };
+
+    readyMessages.turnOn.mockImplementationOnce(async () => {
+      readyMessages.on.set(true);
+      return 'on';
+    });
+    await flip(true);
+    expect(readyMessages.turnOn).toHaveBeenCalledTimes(1);
+    expect(toggle.checked).toBe(true);
+
+    await flip(false);
+    expect(readyMessages.turnOff).toHaveBeenCalledTimes(1);
+    expect(toggle.checked).toBe(false);
+
+    readyMessages.turnOn.mockResolvedValueOnce('blocked');
+    await flip(true);
+    expect(toggle.checked).toBe(false);
+    expect(root().querySelector('#messages-status')?.textContent).toContain(
+      'Webbläsaren tillåter inte meddelanden från Platora.',
+    );
   });
 });

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -25,6 +26,7 @@ import { ENVIRONMENT } from '../../environments/app-environment';
 import type { User, UserUpdate } from '../../models/user';
 import { ExternalPages } from '../../platform/external-pages';
 import { AuthService } from '../../services/auth-service';
+import { OrderReadyMessages } from '../../services/order-ready-messages';
 import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { requestFailure } from '../../shared/failure-text';
@@ -50,6 +52,7 @@ import { MenuButton } from '../../shared/menu-button';
     IonList,
     IonItem,
     IonInput,
+    IonToggle,
     LoadingView,
     NoConnectionMessage,
     ResultMessage,
@@ -65,6 +68,7 @@ export class ProfileScreen {
   private readonly pages = inject(ExternalPages);
   private readonly nav = inject(NavController);
   private readonly forms = inject(NonNullableFormBuilder);
+  private readonly readyMessages = inject(OrderReadyMessages);
 
   protected readonly loggedIn = this.auth.loggedIn;
   protected readonly username = this.auth.username;
@@ -77,6 +81,12 @@ export class ProfileScreen {
   protected readonly noConnection = signal(false);
   protected readonly saveError = signal<string | null>(null);
   protected readonly successMessage = signal<string | null>(null);
+
+  /** The browser can show order messages (the installed app has its own). */
+  protected readonly messagesAvailable = this.readyMessages.available();
+  protected readonly messagesOn = this.readyMessages.on;
+  protected readonly switchingMessages = signal(false);
+  protected readonly messagesNote = signal('');
 
   protected readonly profileForm = this.forms.group({
     firstName: ['', Validators.required],
@@ -180,6 +190,29 @@ export class ProfileScreen {
     this.fetchFailed.set(false);
     this.loading.userInfo.set(false);
     if (username) void this.fetchUser();
+  }
+
+  protected async switchMessages(event: Event): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement;
+    this.switchingMessages.set(true);
+    this.messagesNote.set('');
+    try {
+      if (toggle.checked) {
+        const result = await this.readyMessages.turnOn();
+        if (result === 'blocked') {
+          this.messagesNote.set(
+            'Webbläsaren tillåter inte meddelanden från Platora. Du kan ändra det i webbläsarens inställningar för den här sidan.',
+          );
+        }
+      } else {
+        await this.readyMessages.turnOff();
+      }
+    } catch {
+      this.messagesNote.set('Det gick inte att ändra meddelandena. Försök igen om en stund.');
+    }
+    // The switch shows what holds now, also when the change did not go through.
+    toggle.checked = this.readyMessages.on();
+    this.switchingMessages.set(false);
   }
 
   protected changePassword(): void {
