@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { PUSH_STAND_IN, PUSH_STAND_IN_PORT } from './e2e/push-stand-in';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
@@ -34,6 +35,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
+    pushStandIn(),
     ...(existsSync('backend/src/main.ts') ? [backend()] : []),
     {
       command: 'node scripts/serve-app.mjs dist/platora/browser',
@@ -44,13 +46,30 @@ export default defineConfig({
   ],
 });
 
+/** Web Push stand-in (web-push-testing): hands out subscriptions and keeps what it is sent. */
+function pushStandIn() {
+  return {
+    command: `node node_modules/web-push-testing/src/bin/server.js ${PUSH_STAND_IN_PORT}`,
+    port: PUSH_STAND_IN_PORT,
+    reuseExistingServer: !process.env['CI'],
+    timeout: 30_000,
+    stdout: 'ignore' as const,
+  };
+}
+
 function backend() {
   return {
     command: 'npm run backend',
     url: 'http://127.0.0.1:5080/api/restaurant/foodCultures',
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
-    env: { DB_FILE: ':memory:', KITCHEN_SPEED: '120', APP_ORIGIN: 'http://localhost:8100' },
+    env: {
+      DB_FILE: ':memory:',
+      KITCHEN_SPEED: '120',
+      APP_ORIGIN: 'http://localhost:8100',
+      // The push service stand-in is the only one the journeys' back end sends to.
+      PUSH_ENDPOINT_HOSTS: PUSH_STAND_IN,
+    },
     stdout: 'ignore' as const,
   };
 }

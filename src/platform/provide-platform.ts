@@ -17,7 +17,6 @@ import {
 } from './push-notifications';
 import { runsNatively } from './native-shell';
 import { CapacitorSplashScreen, SplashScreen, WebSplashScreen } from './splash-screen';
-import { BrowserWebPush, NativeWebPush, WebPush } from './web-push';
 
 /** The device layer: native implementations inside the installed app, web ones in a browser. */
 export function providePlatform(native = runsNatively()): EnvironmentProviders {
@@ -36,6 +35,5 @@ export function providePlatform(native = runsNatively()): EnvironmentProviders {
     pick(ExternalPages, WebExternalPages, CapacitorExternalPages),
     pick(AppInfo, WebAppInfo, CapacitorAppInfo),
     pick(SplashScreen, WebSplashScreen, CapacitorSplashScreen),
-    pick(WebPush, BrowserWebPush, NativeWebPush),
   ]);
 }

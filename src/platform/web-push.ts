@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { firstValueFrom } from 'rxjs';
+import { runsNatively } from './native-shell';
 
 export type PushPermission = 'default' | 'granted' | 'denied';
 
@@ -19,8 +20,12 @@ export class PushPermissionRefused extends Error {
 
 /**
  * Web Push through the app's service worker, for the app in a browser; the installed app has
- * its own push messages.
+ * its own push messages. Made where first used, so the app's start carries none of it.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (runsNatively() ? new NativeWebPush() : new BrowserWebPush()),
+})
 export abstract class WebPush {
   /** A service worker runs and the browser offers push and notifications. */
   abstract available(): boolean;
@@ -57,7 +62,6 @@ function sameKey(kept: ArrayBuffer | null | undefined, serverKey: string): boole
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-@Injectable()
 export class BrowserWebPush extends WebPush {
   private readonly sw = inject(SwPush, { optional: true });
 
@@ -106,7 +110,6 @@ export class BrowserWebPush extends WebPush {
 }
 
 /** Inside the installed app, whose own push messages serve instead. */
-@Injectable()
 export class NativeWebPush extends WebPush {
   available(): boolean {
     return false;
