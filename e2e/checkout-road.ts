@@ -177,6 +177,18 @@ export async function storeSession(page: Page, token: unknown, auth2: unknown) {
   await page.reload();
 }
 
+/**
+ * Waits until the app's service worker is active and has taken the page over: it fetches the
+ * whole app first, which takes a while on a busy machine.
+ */
+export async function underServiceWorker(page: Page) {
+  const active = () =>
+    page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
+  await expect.poll(active, { timeout: 90_000 }).toBe(true);
+  await page.reload();
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
 /** A paid take-away Margherita of the session's user at Vallgatans Pizzeria; gives its id. */
 export async function paidOrder(request: APIRequestContext, accessToken: string): Promise<number> {
   const placed = await request.post(`${primary}/api/order/placeOrder`, {

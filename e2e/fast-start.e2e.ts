@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { newSession, paidOrder, shown, storeSession } from './checkout-road';
+import { newSession, paidOrder, shown, storeSession, underServiceWorker } from './checkout-road';
 
 /** Holds back every script of the app until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -120,11 +120,7 @@ test.describe('after a first visit', () => {
     const orderId = await paidOrder(request, session.token.access_token);
     await storeSession(page, session.token, session.auth2);
     // The worker has the whole app once it is active; the next load of the page is its own.
-    const active = () =>
-      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
-    await expect.poll(active, { timeout: 90_000 }).toBe(true);
-    await page.reload();
-    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await underServiceWorker(page);
     await page.goto(`/order/${orderId}`);
     const code = shown(page).locator('ion-card-title');
     await expect(code).toHaveText(/\S+/);

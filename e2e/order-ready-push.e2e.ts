@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { newSession, paidOrder, shown, storeSession } from './checkout-road';
+import { newSession, paidOrder, shown, storeSession, underServiceWorker } from './checkout-road';
 import { PUSH_STAND_IN } from './push-stand-in';
 
 interface StandInSubscription {
@@ -57,10 +57,7 @@ test.describe('order messages in the browser', () => {
     const subscription = await standInSubscription(request);
     await subscribeAtStandIn(page, subscription);
     await storeSession(page, session.token, session.auth2);
-    const active = () =>
-      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
-    await expect.poll(active, { timeout: 90_000 }).toBe(true);
-    await page.reload();
+    await underServiceWorker(page);
 
     // The first order: the kitchen has it, and the offer comes.
     const first = await paidOrder(request, session.token.access_token);
@@ -108,14 +105,12 @@ test.describe('order messages in the browser', () => {
         })),
       );
     const code = JSON.parse(payload).notification.body.match(/Kod: (\S+)$/)[1];
-    await expect
-      .poll(notifications)
-      .toEqual([
-        {
-          title: 'Din mat är klar',
-          body: `Hämta din beställning hos Vallgatans Pizzeria. Kod: ${code}`,
-        },
-      ]);
+    await expect.poll(notifications).toEqual([
+      {
+        title: 'Din mat är klar',
+        body: `Hämta din beställning hos Vallgatans Pizzeria. Kod: ${code}`,
+      },
+    ]);
     const status = await request.get(`http://localhost:5080/api/user/myorders`, {
       headers: { Authorization: `Bearer ${session.token.access_token}` },
     });
