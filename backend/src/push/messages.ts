@@ -167,8 +167,12 @@ export class PushMessages {
   }
 
   private track(delivery: Promise<void>): void {
-    this.inFlight.add(delivery);
-    void delivery.finally(() => this.inFlight.delete(delivery));
+    // A fault of its own (the database closed under a late answer) ends this message only.
+    const guarded = delivery.catch((error: unknown) =>
+      this.log(`Push delivery stopped: ${error instanceof Error ? error.name : typeof error}`),
+    );
+    this.inFlight.add(guarded);
+    void guarded.finally(() => this.inFlight.delete(guarded));
   }
 
   private async deliver(target: PushTarget, payload: string, orderId: number): Promise<void> {
