@@ -438,7 +438,7 @@ describe('OrderScreen', () => {
       setUp();
       readyMessages.offerDue.mockResolvedValue(true);
       readyMessages.turnOn.mockResolvedValue('on');
-      await open(report(), report({ status: OrderStatus.AwaitingConfirmation }));
+      await open(report({ status: OrderStatus.Scheduled }), report());
       expect(text()).toContain(question);
       expect(buttons()).toEqual(expect.arrayContaining(['Ja tack', 'Inte nu']));
       tap('Ja tack');

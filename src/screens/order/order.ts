@@ -53,6 +53,7 @@ type Offer = 'hidden' | 'asking' | 'working' | 'failed' | 'on' | 'blocked' | 'de
 function becomesReady(report: OrderStatusReport, origin: OrderOrigin | null): boolean {
   if (!report.verificationCode || report.onlyBooking || origin?.isCatering) return false;
   return (
+    report.status === OrderStatus.Scheduled ||
     report.status === OrderStatus.Paid ||
     report.status === OrderStatus.AwaitingConfirmation ||
     report.status === OrderStatus.ConfirmedByKitchen
