@@ -7,7 +7,7 @@ import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
 import { giveDemoPictures } from './seed/demo-pictures.js';
 import { seedDemoData } from './seed/seed.js';
-import { LoginThrottle } from './token/login-throttle.js';
+import { GuessThrottle, LoginThrottle } from './token/login-throttle.js';
 import { installPaymentSecret } from './payment-pages/payment-keys.js';
 import { tokenRoutes } from './token/routes.js';
 import { restaurantRoutes } from './restaurants/routes.js';
@@ -60,7 +60,15 @@ export async function buildBackend(
     options.push,
   );
   kitchen.onOrdersReady((orderIds) => push.ordersReady(orderIds));
-  const deps: Deps = { db, clock, settings, kitchen, push, logins: new LoginThrottle(clock) };
+  const deps: Deps = {
+    db,
+    clock,
+    settings,
+    kitchen,
+    push,
+    logins: new LoginThrottle(db, clock),
+    joins: new GuessThrottle(db, clock, 'join'),
+  };
 
   const primary = await createServer(settings.appOrigin, settings.logRequests);
   await primary.register(async (app) => tokenRoutes(app, deps));

@@ -2,7 +2,7 @@ import type { Db } from './db/database.js';
 import type { Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Kitchen } from './kitchen/kitchen.js';
-import type { LoginThrottle } from './token/login-throttle.js';
+import type { GuessThrottle, LoginThrottle } from './token/login-throttle.js';
 import type { PushMessages } from './push/messages.js';
 
 /** What every route plugin is given. */
@@ -13,4 +13,6 @@ export interface Deps {
   kitchen: Kitchen;
   logins: LoginThrottle;
   push: PushMessages;
+  /** Guesses of catering join codes, per user and address. */
+  joins: GuessThrottle;
 }

@@ -429,4 +429,16 @@ export const migrations: string[] = [
   );
   CREATE INDEX push_subscriptions_by_user ON push_subscriptions(user_id);
   `,
+  // Counted attempts at a guarded step (logins, join codes, anonymous requests): one row per key
+  // and window, so a count is one upsert and the file keeps it across restarts and processes.
+  // Unpaid orders by time, so expired payment holds are found without reading every unpaid order.
+  `
+  CREATE TABLE attempt_counts (
+    key TEXT PRIMARY KEY,
+    window_ends INTEGER NOT NULL,
+    attempts INTEGER NOT NULL
+  );
+  CREATE INDEX attempt_counts_by_end ON attempt_counts(window_ends);
+  CREATE INDEX orders_by_status_time ON orders(status, created_at);
+  `,
 ];

@@ -36,16 +36,13 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      if (logins.refuses('second', username, request.ip)) {
-        return sendFailure(reply, 429, THROTTLED_TEXT);
-      }
-      const user = await checkCredentials(db, username, password);
+      const login = await logins.guess(username, request.ip, () =>
+        checkCredentials(db, username, password),
+      );
+      if (login.throttled) return sendFailure(reply, 429, THROTTLED_TEXT);
+      const user = login.result;
       // 400, not 401: the app reads every 401 from this API as the end of a running session.
-      if (!user) {
-        logins.failed('second', username, request.ip);
-        return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
-      }
-      logins.succeeded('second', username, request.ip);
+      if (!user) return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
       const issued = issueToken(db, user.id, 'second', clock.now(), settings.tokenLifetimeSeconds);
       reply.header('Cache-Control', 'no-store');
       return { token: issued.token, validTo: localIso(issued.expiresAt), userName: user.email };

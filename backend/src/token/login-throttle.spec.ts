@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANNA, DEMO, harness, injectJson, type Harness } from '../../test/harness.js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ManualClock } from '../clock/clock.js';
+import { LoginThrottle } from './login-throttle.js';
 
 const clock = new ManualClock(Date.now());
 let h: Harness;
@@ -11,6 +15,14 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const THROTTLED = 'För många inloggningsförsök. Försök igen om en stund.';
+
+const outbox = (email: string, password: string, address = '127.0.0.1') =>
+  h.primary.inject({
+    method: 'GET',
+    url: '/admin/outbox',
+    remoteAddress: address,
+    headers: { authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
+  });
 
 const logins = {
   primary: (email: string, password: string, address = '127.0.0.1') =>
@@ -69,15 +81,61 @@ describe.each(['primary', 'second'] as const)('login throttling on the %s API', 
   });
 });
 
-it('keeps the throttles of the two APIs apart, so one app login counts once on each', async () => {
-  for (let i = 0; i < 10; i++) await logins.primary(ANNA.email, 'fel');
+it('shares one count per account between the token, the second API and the outbox login', async () => {
+  for (let i = 0; i < 4; i++) expect((await logins.primary(ANNA.email, 'fel')).status).toBe(400);
+  for (let i = 0; i < 3; i++) expect((await logins.second(ANNA.email, 'fel')).status).toBe(400);
+  for (let i = 0; i < 3; i++) expect((await outbox(ANNA.email, 'fel')).statusCode).toBe(401);
+  expect(await logins.second(ANNA.email, ANNA.password)).toEqual({ status: 429, text: THROTTLED });
   expect((await logins.primary(ANNA.email, ANNA.password)).status).toBe(429);
+  expect((await outbox(ANNA.email, ANNA.password)).statusCode).toBe(429);
+  clock.advance(15 * 60_000);
+});
+
+it('checks at most ten passwords of an account however many arrive at once', async () => {
+  const burst = Array.from({ length: 240 }, (_, i) => {
+    const address = `10.1.${i % 200}.1`;
+    const kind = i % 3;
+    const answer =
+      kind === 0
+        ? logins.primary(DEMO.email, `fel${i}`, address).then((r) => r.status)
+        : kind === 1
+          ? logins.second(DEMO.email, `fel${i}`, address).then((r) => r.status)
+          : outbox(DEMO.email, `fel${i}`, address).then((r) => r.statusCode);
+    return answer;
+  });
+  // The right password arrives in the same burst, after the ten guesses it must not outrun.
+  const right = logins.primary(DEMO.email, DEMO.password, '10.2.0.1');
+  const statuses = await Promise.all(burst);
+  const checked = statuses.filter((status) => status !== 429);
+  expect(checked.length).toBe(10);
+  expect(checked.every((status) => status === 400 || status === 401)).toBe(true);
+  expect((await right).status).toBe(429);
+  clock.advance(15 * 60_000);
+});
+
+it('keeps an account locked while made-up names flood the count', async () => {
+  for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
+  const wrong = () => null;
+  const throttle = new LoginThrottle(h.db, clock);
+  for (let i = 0; i < 60_000; i++) {
+    await throttle.guess(`flod${i}@exempel.se`, `10.4.${i % 250}.${i % 7}`, wrong);
+  }
+  expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(429);
+  clock.advance(15 * 60_000);
+  expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(200);
+});
+
+it('keeps the count in the database, so a restart of the server does not reset it', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
+  const first = await harness({ dbFile: file }, clock);
+  const wrong = () => null;
+  for (let i = 0; i < 10; i++)
+    await new LoginThrottle(first.db, clock).guess(DEMO.email, '10.5.0.1', wrong);
+  await first.close();
+  const again = await harness({ dbFile: file }, clock);
   expect(
-    (
-      await injectJson(h.second, 'POST', '/user/login', {
-        body: { username: ANNA.email, password: ANNA.password },
-        contentType: 'application/*+json',
-      })
-    ).statusCode,
-  ).toBe(200);
+    (await new LoginThrottle(again.db, clock).guess(DEMO.email, '10.5.0.1', () => 'ok')).throttled,
+  ).toBe(true);
+  await again.close();
+  clock.advance(15 * 60_000);
 });

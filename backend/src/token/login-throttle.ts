@@ -1,63 +1,98 @@
+import type { Db } from '../db/database.js';
 import type { Clock } from '../clock/clock.js';
+import { statement } from '../db/statements.js';
 
 export const THROTTLED_TEXT = 'För många inloggningsförsök. Försök igen om en stund.';
 
-const MAX_FAILURES = 10;
+const MAX_GUESSES = 10;
 const WINDOW_MS = 15 * 60_000;
-/** Past this many keys the oldest are dropped, so a flood of made-up names cannot grow memory. */
-const MAX_KEYS = 50_000;
 
 /**
- * Counts failed logins per account and per address over a sliding window.
- *
- * An account with too many failures of its own is refused outright. An address with too many
- * failures (password spraying) keeps one guess per account, so a guest sharing that address with
- * someone guessing still logs in with the right password: only failures of the account itself
- * stop it.
+ * Counts one attempt under `key` and gives the count of its window, this attempt included. One
+ * row per key holds the window's end and its count, changed by one upsert, so the count is taken
+ * before the attempt is tried whatever else is running and costs the same at the first attempt
+ * and the thousandth. A window that has passed starts over at one.
  */
-export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+export function countAttempt(
+  db: Db,
+  clock: Clock,
+  key: string,
+  windowMs: number = WINDOW_MS,
+): number {
+  const now = clock.now();
+  // Rows whose window has passed say nothing any more; each is deleted once, so this stays cheap.
+  statement(db, 'DELETE FROM attempt_counts WHERE window_ends <= ?').run(now);
+  const row = statement(
+    db,
+    `INSERT INTO attempt_counts (key, window_ends, attempts) VALUES (?, ?, 1)
+     ON CONFLICT (key) DO UPDATE SET attempts = attempt_counts.attempts + 1
+     RETURNING attempts`,
+  ).get(key, now + windowMs) as { attempts: number };
+  return row.attempts;
+}
 
-  constructor(private readonly clock: Clock) {}
+/** Takes back one attempt of `key` that turned out right, so it does not count as a failure. */
+export function forgiveAttempt(db: Db, key: string): void {
+  statement(
+    db,
+    'UPDATE attempt_counts SET attempts = attempts - 1 WHERE key = ? AND attempts > 0',
+  ).run(key);
+}
 
-  /** True when this attempt must be refused without looking at the password. */
-  refuses(api: string, account: string, address: string): boolean {
-    const name = accountKey(api, account);
-    if (this.count(name) >= MAX_FAILURES) return true;
-    return (
-      this.count(`${api} address ${address}`) >= MAX_FAILURES &&
-      this.count(`${name} from ${address}`) > 0
-    );
-  }
+export type Guarded<T> = { throttled: true } | { throttled: false; result: T | null };
 
-  failed(api: string, account: string, address: string): void {
-    const name = accountKey(api, account);
-    for (const key of [name, `${api} address ${address}`, `${name} from ${address}`]) {
-      const times = this.recent(key);
-      times.push(this.clock.now());
-      this.failures.delete(key);
-      this.failures.set(key, times);
+/**
+ * Holds guesses of a secret (a password, a join code) to ten per subject and 15 minutes. Each
+ * guess is counted before it is checked, so a burst of parallel guesses gets ten checks at most;
+ * a right guess is taken back. An address that has made ten guesses (spraying many subjects) keeps
+ * one guess per further subject, so someone sharing that address still gets in with the right
+ * secret: only the subject's own guesses lock it.
+ *
+ * `scope` keeps unrelated secrets apart: every login (tokens, the second API, the outbox page,
+ * staff logins) shares the scope "login", so an account has ten guesses in all, not ten on each.
+ */
+export class GuessThrottle {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly scope: string,
+  ) {}
+
+  /**
+   * Counts a guess for `subject` from `address`, then runs `check` unless the guess is over the
+   * limit. `check` gives null for a wrong guess and anything else for a right one.
+   */
+  async guess<T>(
+    subject: string,
+    address: string,
+    check: () => Promise<T | null> | T | null,
+  ): Promise<Guarded<T>> {
+    const keys = this.keysOf(subject, address);
+    // One transaction, so another process sharing the file sees all three counts or none.
+    const [own, fromAddress, pair] = this.db.transaction(() =>
+      keys.map((key) => countAttempt(this.db, this.clock, key)),
+    )();
+    if (own > MAX_GUESSES || (fromAddress > MAX_GUESSES && pair > 1)) return { throttled: true };
+    const result = await check();
+    if (result !== null) {
+      this.db.transaction(() => keys.forEach((key) => forgiveAttempt(this.db, key)))();
     }
-    while (this.failures.size > MAX_KEYS) {
-      this.failures.delete(this.failures.keys().next().value!);
-    }
+    return { throttled: false, result };
   }
 
-  succeeded(api: string, account: string, address: string): void {
-    const name = accountKey(api, account);
-    this.failures.delete(name);
-    this.failures.delete(`${name} from ${address}`);
-  }
-
-  private count(key: string): number {
-    return this.recent(key).length;
-  }
-
-  private recent(key: string): number[] {
-    const since = this.clock.now() - WINDOW_MS;
-    return (this.failures.get(key) ?? []).filter((t) => t > since);
+  private keysOf(subject: string, address: string): [string, string, string] {
+    const name = subject.trim().toLowerCase();
+    return [
+      `${this.scope} subject ${name}`,
+      `${this.scope} address ${address}`,
+      `${this.scope} subject ${name} from ${address}`,
+    ];
   }
 }
 
-const accountKey = (api: string, account: string) =>
-  `${api} account ${account.trim().toLowerCase()}`;
+/** The throttle every password login goes through. */
+export class LoginThrottle extends GuessThrottle {
+  constructor(db: Db, clock: Clock) {
+    super(db, clock, 'login');
+  }
+}

@@ -48,19 +48,19 @@ export async function tokenRoutes(app: FastifyInstance, deps: Deps): Promise<voi
           error_description: 'Användarnamn och lösenord krävs.',
         });
       }
-      const { logins } = deps;
-      if (logins.refuses('primary', form.username, request.ip)) {
+      const login = await deps.logins.guess(form.username, request.ip, () =>
+        checkCredentials(deps.db, form.username!, form.password!),
+      );
+      if (login.throttled) {
         return reply.code(429).send({ error: 'invalid_grant', error_description: THROTTLED_TEXT });
       }
-      const user = await checkCredentials(deps.db, form.username, form.password);
+      const user = login.result;
       if (!user) {
-        logins.failed('primary', form.username, request.ip);
         return reply.code(400).send({
           error: 'invalid_grant',
           error_description: 'Fel e-postadress eller lösenord.',
         });
       }
-      logins.succeeded('primary', form.username, request.ip);
       const now = deps.clock.now();
       const issued = issueToken(
         deps.db,

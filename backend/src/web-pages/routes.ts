@@ -84,15 +84,12 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
     const askLogin = 'Logga in med ett personalkonto för att läsa utkorgen.';
     if (!credentials) return refuse(401, askLogin);
     const { logins, db } = deps;
-    if (logins.refuses('outbox', credentials.username, request.ip)) {
-      return refuse(429, THROTTLED_TEXT);
-    }
-    const user = await checkCredentials(db, credentials.username, credentials.password);
-    if (!user) {
-      logins.failed('outbox', credentials.username, request.ip);
-      return refuse(401, askLogin);
-    }
-    logins.succeeded('outbox', credentials.username, request.ip);
+    const login = await logins.guess(credentials.username, request.ip, () =>
+      checkCredentials(db, credentials.username, credentials.password),
+    );
+    if (login.throttled) return refuse(429, THROTTLED_TEXT);
+    const user = login.result;
+    if (!user) return refuse(401, askLogin);
     if (!db.prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ?').get(user.id)) {
       return refuse(403, 'Utkorgen kan bara läsas av restaurangpersonal.');
     }
