@@ -6,8 +6,22 @@ import { idParam, integer, text } from '../http/schemas.js';
 import { listRecord, RESTAURANT_SELECT, type RestaurantRow } from '../restaurants/records.js';
 import { InvoiceStatus, MemberStatus } from '../orders/vocabulary.js';
 import { membershipFor } from './membership.js';
+import { countAttempt, THROTTLED_TEXT } from '../token/login-throttle.js';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// An address a mail can be sent to: no blanks, quotes or markup, and a domain of named parts.
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+/** Digits with the usual separators, optionally after a +: 7 to 15 digits as phone numbers have. */
+const PHONE = /^\+?[0-9 ()-]+$/;
+/** Requests from anyone, so one address is held to a few an hour. */
+const REQUESTS_PER_ADDRESS = 5;
+const REQUEST_WINDOW_MS = 60 * 60_000;
+const REQUESTS_THROTTLED_TEXT = 'För många förfrågningar. Försök igen om en stund.';
+
+export function validPhone(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return PHONE.test(text) && digits >= 7 && digits <= 15;
+}
 
 interface NewCateringRequest {
   companyName: string;
@@ -62,10 +76,17 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
     },
     async (request) => {
       const user = currentUser(request);
-      const group = db
-        .prepare('SELECT id, name, auto_approve FROM catering_groups WHERE code = ?')
-        .get(request.body.code.trim()) as
-        { id: number; name: string; auto_approve: number } | undefined;
+      const code = request.body.code.trim();
+      // Each guess is counted before the code is looked up, so codes cannot be tried by the hundred.
+      const join = await deps.joins.guess(String(user.id), request.ip, () =>
+        code
+          ? ((db
+              .prepare('SELECT id, name, auto_approve FROM catering_groups WHERE code = ?')
+              .get(code) as { id: number; name: string; auto_approve: number } | undefined) ?? null)
+          : null,
+      );
+      if (join.throttled) refuse(THROTTLED_TEXT, 429);
+      const group = join.result;
       if (!group) refuse('Företag med angiven kod kunde inte hittas.');
       const status = group.auto_approve ? MemberStatus.Member : MemberStatus.AwaitingApproval;
       // A repeated join keeps the standing the user already has (and a refusal stays a refusal).
@@ -177,6 +198,14 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       }
       if (!EMAIL.test(b.contactEmail.trim()))
         refuse('Ange en giltig e-postadress till kontaktpersonen.');
+      if (!validPhone(b.contactPhone.trim()))
+        refuse('Ange ett giltigt telefonnummer till kontaktpersonen.');
+      if (
+        countAttempt(db, clock, `catering request from ${request.ip}`, REQUEST_WINDOW_MS) >
+        REQUESTS_PER_ADDRESS
+      ) {
+        refuse(REQUESTS_THROTTLED_TEXT, 429);
+      }
       db.prepare(
         `INSERT INTO catering_requests (company_name, company_address, company_city, lunch_count, contact_name,
            contact_phone, contact_email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
