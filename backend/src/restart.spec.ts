@@ -1,9 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { buildBackend } from './app.js';
-import { testSettings } from './settings.js';
+import { testSettings, type Settings } from './settings.js';
 import { harness, idOf, productOrder } from '../test/harness.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'platora-'));
@@ -86,7 +87,7 @@ describe('file database', () => {
     const first = await harness({ dbFile });
     await first.close();
     rmSync(`${dbFile}.payment-secret`);
-    const legacy = Buffer.alloc(32, 7).toString('base64');
+    const legacy = randomBytes(32).toString('base64');
     const Database = (await import('better-sqlite3')).default;
     const raw = new Database(dbFile);
     raw.prepare("INSERT INTO meta (key, value) VALUES ('payment_secret', ?)").run(legacy);
@@ -98,5 +99,41 @@ describe('file database', () => {
     const reopened = new Database(dbFile);
     expect(reopened.prepare("SELECT * FROM meta WHERE key = 'payment_secret'").all()).toEqual([]);
     reopened.close();
+  });
+});
+
+describe('payment secret', () => {
+  const random = randomBytes(32);
+  const start = (overrides: Partial<Settings>) =>
+    buildBackend(testSettings(overrides), { runKitchen: false }).then((backend) => backend.close());
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '  \n'],
+    ['short', randomBytes(31).toString('base64')],
+    ['one byte repeated', Buffer.alloc(48, 9).toString('base64')],
+    ['a pass phrase', 'det här är en hemlighet som är lång nog'],
+    ['written by someone else', `${random.toString('base64')}\nextra`],
+  ])('refuses to start on a secret file that is %s', async (_case, content) => {
+    const dbFile = join(dir, `file-${_case.replace(/\W/g, '')}`, 'platora.sqlite');
+    mkdirSync(dirname(dbFile), { recursive: true });
+    writeFileSync(`${dbFile}.payment-secret`, content, { mode: 0o600 });
+    await expect(start({ dbFile })).rejects.toThrow(/Payment secret file .* is empty, too short/);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['short', randomBytes(24).toString('base64')],
+    ['a word repeated', 'hemlig'.repeat(12)],
+    ['zeros in hex', '0'.repeat(64)],
+  ])('refuses to start on a PAYMENT_KEY_SECRET that is %s', async (_case, paymentKeySecret) => {
+    await expect(start({ paymentKeySecret })).rejects.toThrow(/PAYMENT_KEY_SECRET must be/);
+  });
+
+  it.each([
+    ['base64', random.toString('base64')],
+    ['hex', random.toString('hex')],
+  ])('starts on 32 random bytes in %s', async (_case, paymentKeySecret) => {
+    await expect(start({ paymentKeySecret })).resolves.toBeUndefined();
   });
 });

@@ -22,8 +22,8 @@ export interface Settings {
   logRequests: boolean;
   /** How long an unpaid order holds its stock and booking places. */
   paymentHoldMinutes: number;
-  /** Secret behind the payment page keys; empty means a random one kept beside the database. */
-  paymentKeySecret: string;
+  /** Secret behind the payment page keys; null means a random one kept beside the database. */
+  paymentKeySecret: string | null;
   /**
    * Where push subscriptions may send to: host names (`*.` for any subdomain) reached over https,
    * or whole origins such as a local stand-in's `http://127.0.0.1:8090`.
@@ -92,7 +92,8 @@ export function readSettings(env: Env = process.env): Settings {
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
     logRequests: env.LOG_REQUESTS === '1',
     paymentHoldMinutes: intSetting(env, 'PAYMENT_HOLD_MINUTES', 15),
-    paymentKeySecret: env.PAYMENT_KEY_SECRET ?? '',
+    // Set but empty is a mistake to report, not a request for the random secret.
+    paymentKeySecret: env.PAYMENT_KEY_SECRET ?? null,
     pushEndpointHosts: listSetting(env, 'PUSH_ENDPOINT_HOSTS', DEFAULT_PUSH_ENDPOINT_HOSTS),
     vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
     vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
