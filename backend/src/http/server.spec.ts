@@ -169,3 +169,40 @@ describe('answers for the app', () => {
     expect(JSON.parse(inflate(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });
+
+describe('slow and idle connections', () => {
+  /** Opens a raw connection to a listening server, writes, and gives what came back when it closed. */
+  const heldOpen = async (server: 'primary' | 'second', bytes: string) => {
+    const address = h[server].server.address();
+    const listening =
+      address && typeof address === 'object'
+        ? address.port
+        : Number(new URL(await h[server].listen({ port: 0, host: '127.0.0.1' })).port);
+    return new Promise<{ answer: string; openMs: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(listening, '127.0.0.1', () => socket.write(bytes));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve({ answer, openMs: Date.now() - started }));
+      socket.on('error', reject);
+    });
+  };
+
+  it('closes half-sent headers, a half-sent body and an idle kept-alive connection within seconds on both servers', async () => {
+    const exchanges = (['primary', 'second'] as const).flatMap((server) => [
+      heldOpen(server, 'GET /restaurant/foodCultures HTTP/1.1\r\nHost: x\r\nX-Slow: 1'),
+      heldOpen(
+        server,
+        'POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+      ),
+      heldOpen(server, 'GET /restaurant/foodCultures HTTP/1.1\r\nHost: x\r\n\r\n'),
+    ]);
+    const answers = await Promise.all(exchanges);
+    for (const [index, { answer, openMs }] of answers.entries()) {
+      if (index % 3 === 2) expect(answer).toMatch(/Keep-Alive: timeout=5/i);
+      else expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      // Node's own defaults keep these for a minute or more.
+      expect(openMs).toBeLessThan(15_000);
+    }
+  }, 30_000);
+});

@@ -9,6 +9,15 @@ import { redactedUrl } from './redact.js';
 
 export const BODY_LIMIT = 64 * 1024;
 export const PREFLIGHT_MAX_AGE_S = 3600;
+/**
+ * A client gets a few seconds to send its headers and its whole request, and an idle kept-alive
+ * connection is closed soon: otherwise a few hundred half-sent requests hold the server's sockets
+ * for a minute each.
+ */
+export const HEADERS_TIMEOUT_MS = 5_000;
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const MAX_REQUESTS_PER_SOCKET = 1_000;
 
 const BAD_REQUEST = 'Ogiltig förfrågan.';
 
@@ -38,6 +47,11 @@ export async function createServer(
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
+    // Node looks for timed-out connections every 30 s unless told otherwise.
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 500 },
     ajv: {
       customOptions: {
         coerceTypes: false,
