@@ -30,6 +30,12 @@ const backends = await Promise.all(sizes.map(backendOver));
 
 sizes.forEach((restaurants, index) => {
   const { backend, get } = backends[index];
+  const find = (payload: Record<string, unknown>) =>
+    backend.primary.inject({
+      method: 'POST',
+      url: '/api/restaurant/findRestaurantByFoodCulture',
+      payload,
+    });
   describe(`${restaurants} restaurants, 2000 orders of one user`, () => {
     bench(`nearest, ${restaurants}`, async () => {
       await get(`/api/restaurant/nearest?${GBG}`);
@@ -41,11 +47,23 @@ sizes.forEach((restaurants, index) => {
       await get(`/api/resource/nearest?${GBG}`);
     });
     bench(`findByFoodCulture, ${restaurants}`, async () => {
-      await backend.primary.inject({
-        method: 'POST',
-        url: '/api/restaurant/findRestaurantByFoodCulture',
-        payload: { search: 'pizza', latitude: 57.7089, longitude: 11.9746, foodCultures: [] },
-      });
+      await find({ search: 'pizza', latitude: 57.7089, longitude: 11.9746, foodCultures: [] });
+    });
+    // The worst a list can be asked: no match, nothing near, the deepest page.
+    bench(`findByFoodCulture, no match, ${restaurants}`, async () => {
+      await find({ search: 'zzzz', latitude: 57.7089, longitude: 11.9746, foodCultures: [] });
+    });
+    bench(`nearest, open sea, ${restaurants}`, async () => {
+      await get('/api/restaurant/nearest?latitude=57.0&longitude=5.0');
+    });
+    bench(`offers, open sea, ${restaurants}`, async () => {
+      await get('/api/restaurant/offers?latitude=57.0&longitude=5.0');
+    });
+    bench(`nearest, page 20, ${restaurants}`, async () => {
+      await get(`/api/restaurant/nearest?${GBG}&limit=50&page=20`);
+    });
+    bench(`findByFoodCulture, page 20, ${restaurants}`, async () => {
+      await find({ search: '', latitude: 57.7089, longitude: 11.9746, page: 20, foodCultures: [] });
     });
     bench(`myorders, 2000 orders (${restaurants})`, async () => {
       await get('/api/user/myorders');

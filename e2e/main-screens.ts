@@ -32,7 +32,7 @@ export const mainScreens: Screen[] = [
   { name: 'login', path: '/start', shows: 'Glömt lösenord?', reach: openLogin },
   { name: 'nearest restaurants', path: '/app-restaurants', shows: 'Magasinsgatans Kafé' },
   { name: 'day’s deals', path: '/offers', shows: 'Hamnkrogen Kajen' },
-  { name: 'find restaurants', path: '/find-restaurants', shows: 'Söders Tapasbar' },
+  { name: 'find restaurants', path: '/find-restaurants', shows: 'Hamnkrogen Kajen' },
   { name: 'restaurant menu', path: `/restaurant-menu/${pizzeria}`, shows: 'Margherita' },
   {
     name: 'product customization',

@@ -66,20 +66,20 @@ test('find restaurants filters by food culture and text and shows a place on the
   );
   await page.goto('/find-restaurants');
   const rows = shown(page).locator('ion-list ion-item');
-  await expect(rows.filter({ hasText: 'Söders Tapasbar' })).toBeVisible();
+  await expect(rows.filter({ hasText: 'Hamnkrogen Kajen' })).toBeVisible();
   await expectAccessible(page, 'find restaurants');
 
   await shown(page).locator('ion-select').click();
   await page.getByRole('checkbox', { name: 'Fisk & skaldjur' }).click();
   await page.getByRole('button', { name: 'Välj' }).click();
-  await expect(rows).toHaveCount(2);
+  // Around Göteborg only its own fish restaurant; one in Malmö is found by its name.
+  await expect(rows).toHaveCount(1);
   await expect(rows.nth(0)).toContainText('Hamnkrogen Kajen');
-  await expect(rows.nth(1)).toContainText('Västra Hamnens Fiskbar');
-  await expect(rows.nth(1)).toContainText('mil');
 
   await shown(page).getByRole('searchbox', { name: 'Sök restaurang' }).pressSequentially('Västra');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Västra Hamnens Fiskbar');
+  await expect(rows.first()).toContainText('mil');
 
   const map = context.waitForEvent('page');
   await rows.first().click();

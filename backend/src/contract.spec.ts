@@ -83,11 +83,12 @@ describe('answer shapes the app reads', () => {
     const body = res.json();
     expect(body.success).toBe(true);
     expect(body.obj).toBeUndefined();
-    expect(body.restaurants.length).toBeGreaterThanOrEqual(10);
+    expect(body.restaurants.length).toBeGreaterThanOrEqual(5);
     const first = body.restaurants[0];
     expect(first).toMatchObject({ city: 'Göteborg', distance: expect.any(Number) });
     expect(first.distance).toBeLessThan(2000);
-    expect(body.restaurants.at(-1).distance).toBeGreaterThan(200000);
+    // Stockholm and Malmö are out of reach of a list around Göteborg.
+    expect(body.restaurants.at(-1).distance).toBeLessThanOrEqual(100_000);
     expect(first).toEqual(
       expect.objectContaining({
         id: expect.any(Number),

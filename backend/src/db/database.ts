@@ -21,6 +21,10 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   db.function('local_iso', { deterministic: true }, (ms: unknown) =>
     ms === null ? null : localIso(Number(ms)),
   );
+  // Swedish lower case, so that "å", "ä" and "ö" match in the search as the guest typed them.
+  db.function('sv_lower', { deterministic: true }, (text: unknown) =>
+    String(text ?? '').toLocaleLowerCase('sv'),
+  );
   const fresh = migrate(db) === 0;
   return { db, fresh };
 }

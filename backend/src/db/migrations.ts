@@ -22,6 +22,25 @@ function dishColumns(row: string): string {
       FROM json_each(${row}selection, '$.menuItemProducts') p) END`;
 }
 
+/**
+ * What the restaurant search looks in: the name, the town and the food cultures, Swedish lower
+ * case. `id` must not be written against `r` or `t`, which the subquery names itself.
+ */
+function restaurantWords(id: string): string {
+  return `(SELECT sv_lower(r.name || ' ' || t.name || ' ' || COALESCE((
+      SELECT group_concat(name, ' ') FROM (SELECT f.name FROM food_cultures f
+        JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
+        WHERE rf.restaurant_id = r.id ORDER BY f.id)), ''))
+    FROM restaurants r JOIN towns t ON t.id = r.town_id WHERE r.id = ${id})`;
+}
+
+/** Writes one restaurant's search words anew. */
+function rewriteWords(id: string): string {
+  return `DELETE FROM restaurant_words WHERE rowid = ${id};
+    INSERT INTO restaurant_words (rowid, words) SELECT ${id}, ${restaurantWords(id)}
+      WHERE EXISTS (SELECT 1 FROM restaurants WHERE id = ${id});`;
+}
+
 // Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
 /**
  * An order's lines as the order history lists them, newest shape: what each food line was made
@@ -440,5 +459,38 @@ export const migrations: string[] = [
   );
   CREATE INDEX attempt_counts_by_end ON attempt_counts(window_ends);
   CREATE INDEX orders_by_status_time ON orders(status, created_at);
+  `,
+  // The search words of every restaurant in a substring index, so a search that matches nothing
+  // is answered from the index instead of by reading every restaurant near the guest.
+  `
+  CREATE VIRTUAL TABLE restaurant_words USING fts5(words, tokenize = 'trigram case_sensitive 1');
+  INSERT INTO restaurant_words (rowid, words) SELECT o.id, ${restaurantWords('o.id')} FROM restaurants o;
+  CREATE TRIGGER restaurant_words_insert AFTER INSERT ON restaurants BEGIN
+    ${rewriteWords('new.id')}
+  END;
+  CREATE TRIGGER restaurant_words_update AFTER UPDATE OF name, town_id ON restaurants BEGIN
+    ${rewriteWords('new.id')}
+  END;
+  CREATE TRIGGER restaurant_words_delete AFTER DELETE ON restaurants BEGIN
+    DELETE FROM restaurant_words WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER restaurant_words_culture_insert AFTER INSERT ON restaurant_food_cultures BEGIN
+    ${rewriteWords('new.restaurant_id')}
+  END;
+  CREATE TRIGGER restaurant_words_culture_delete AFTER DELETE ON restaurant_food_cultures BEGIN
+    ${rewriteWords('old.restaurant_id')}
+  END;
+  CREATE TRIGGER restaurant_words_town AFTER UPDATE OF name ON towns BEGIN
+    DELETE FROM restaurant_words WHERE rowid IN (SELECT id FROM restaurants WHERE town_id = new.id);
+    INSERT INTO restaurant_words (rowid, words)
+      SELECT o.id, ${restaurantWords('o.id')} FROM restaurants o WHERE o.town_id = new.id;
+  END;
+  CREATE TRIGGER restaurant_words_culture_name AFTER UPDATE OF name ON food_cultures BEGIN
+    DELETE FROM restaurant_words WHERE rowid IN
+      (SELECT restaurant_id FROM restaurant_food_cultures WHERE food_culture_id = new.id);
+    INSERT INTO restaurant_words (rowid, words)
+      SELECT o.id, ${restaurantWords('o.id')} FROM restaurants o
+      WHERE o.id IN (SELECT restaurant_id FROM restaurant_food_cultures WHERE food_culture_id = new.id);
+  END;
   `,
 ];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, injectJson, type Harness } from '../../test/harness.js';
 import { distanceMetres } from './geo.js';
+import { LARGEST_RADIUS_M, TOO_DEEP_TEXT } from './nearest.js';
 import { myOrdersAnswer, orderRecord } from '../orders/my-orders.js';
 import type { OrderRow } from '../kitchen/status-report.js';
 
@@ -30,16 +31,18 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-/** Every restaurant that takes orders, nearest first, as a full scan would sort them. */
-function bruteForce(latitude: number, longitude: number): number[] {
+/** Every restaurant that takes orders within reach, nearest first, as a full scan would sort them. */
+function bruteForce(latitude: number, longitude: number, reach = LARGEST_RADIUS_M): number[] {
   const rows = h.db
     .prepare("SELECT id, latitude, longitude FROM restaurants WHERE services <> '[]' ORDER BY id")
     .all() as { id: number; latitude: number; longitude: number }[];
   return rows
     .map((r) => ({
       id: r.id,
-      distance: Math.round(distanceMetres(latitude, longitude, r.latitude, r.longitude)),
+      exact: distanceMetres(latitude, longitude, r.latitude, r.longitude),
     }))
+    .filter((r) => r.exact <= reach)
+    .map((r) => ({ id: r.id, distance: Math.round(r.exact) }))
     .sort((a, b) => a.distance - b.distance || a.id - b.id)
     .map((r) => r.id);
 }
@@ -47,8 +50,10 @@ function bruteForce(latitude: number, longitude: number): number[] {
 describe('nearest lists', () => {
   it.each([
     ['central Göteborg', 57.7089, 11.9746],
-    ['the open sea, where the search must widen to the whole world', -60, 150],
+    ['the open sea, far from every restaurant', -60, 150],
     ['near the date line', 10, 179.9],
+    ['near the pole', 89.95, 20],
+    ['the edge of reach, Göteborg at the largest radius', 58.55, 11.9],
   ])('pages through %s in the order of a full scan', async (_where, latitude, longitude) => {
     const expected = bruteForce(latitude, longitude);
     const seen: number[] = [];
@@ -64,12 +69,62 @@ describe('nearest lists', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('finds two restaurants just inside the first ring in their order, each once', async () => {
+    // Far from the others: one due north at 1 999 m, one to the north-east a little further.
+    const centre = { latitude: 1.5, longitude: -31.5 };
+    const north = centre.latitude + ((1999 / 6_371_000) * 180) / Math.PI;
+    let step = 0.0127;
+    const diagonal = (d: number) =>
+      distanceMetres(centre.latitude, centre.longitude, centre.latitude + d, centre.longitude + d);
+    for (let i = 0; i < 60; i++) step *= 1999.6 / diagonal(step);
+    const insert = h.db.prepare(
+      "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES (?, 1, ?, ?, '[1]', '[3]')",
+    );
+    const a = Number(insert.run('Kanten norr', north, centre.longitude).lastInsertRowid);
+    const b = Number(
+      insert.run('Kanten nordost', centre.latitude + step, centre.longitude + step).lastInsertRowid,
+    );
+    const pageOf = async (page: number) =>
+      (
+        await h.api(
+          'GET',
+          `restaurant/nearest?latitude=${centre.latitude}&longitude=${centre.longitude}&limit=1&page=${page}`,
+        )
+      )
+        .json()
+        .restaurants.map((r: { id: number; distance: number }) => [r.id, r.distance]);
+    expect([...(await pageOf(1)), ...(await pageOf(2))]).toEqual([
+      [a, 1999],
+      [b, 2000],
+    ]);
+  });
+
+  it.each([
+    ['restaurant/nearest?latitude=57.7&longitude=11.97&limit=50&page=11'],
+    ['restaurant/offers?latitude=57.7&longitude=11.97&limit=200&page=3'],
+    ['restaurant/nearest?limit=200&page=3'],
+  ])('refuses a page deeper than the lists go: %s', async (url) => {
+    const res = await h.api('GET', url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, error: TOO_DEEP_TEXT });
+  });
+
+  it('refuses a deep page of the search too, and serves the last page within reach', async () => {
+    const search = (page: number) =>
+      h.api('POST', 'restaurant/findRestaurantByFoodCulture', {
+        body: { search: '', latitude: 57.7, longitude: 11.97, limit: 50, page },
+      });
+    expect((await search(11)).json()).toEqual({ success: false, error: TOO_DEEP_TEXT });
+    expect((await search(10)).json().success).toBe(true);
+  });
+
   it('searches by name with Swedish letters and by food culture, nearest first', async () => {
     const res = await h.api('POST', 'restaurant/findRestaurantByFoodCulture', {
       body: { search: 'ÖRT 1', latitude: 57.7089, longitude: 11.9746, limit: 200 },
     });
     const found = res.json().obj as { id: number; name: string; distance: number }[];
-    const expected = bruteForce(57.7089, 11.9746).filter((id) =>
+    // Asked for by name, a restaurant is found wherever it is.
+    const expected = bruteForce(57.7089, 11.9746, Infinity).filter((id) =>
       (
         h.db.prepare('SELECT name FROM restaurants WHERE id = ?').get(id) as { name: string }
       ).name.startsWith('Ört 1'),
@@ -81,6 +136,53 @@ describe('nearest lists', () => {
       })
     ).json().obj;
     expect(pizza.map((r: { name: string }) => r.name)).toEqual(['Vallgatans Pizzeria']);
+  });
+});
+
+describe('search words', () => {
+  const search = async (text: string) =>
+    (
+      await h.api('POST', 'restaurant/findRestaurantByFoodCulture', {
+        body: { search: text, latitude: 57.7089, longitude: 11.9746 },
+      })
+    )
+      .json()
+      .obj.map((r: { name: string }) => r.name);
+
+  it('follows a restaurant renamed, its town renamed and a food culture added or removed', async () => {
+    const id = Number(
+      h.db
+        .prepare(
+          "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES ('Kvarnen', 1, 57.71, 11.97, '[1]', '[3]')",
+        )
+        .run().lastInsertRowid,
+    );
+    expect(await search('kvarnen')).toEqual(['Kvarnen']);
+    h.db.prepare("UPDATE restaurants SET name = 'Kvarnhjulet' WHERE id = ?").run(id);
+    expect(await search('kvarnhjul')).toEqual(['Kvarnhjulet']);
+    expect(await search('kvarnen')).toEqual([]);
+
+    const culture = Number(
+      h.db.prepare("INSERT INTO food_cultures (name) VALUES ('Ångbåtsmat')").run().lastInsertRowid,
+    );
+    h.db
+      .prepare(
+        'INSERT INTO restaurant_food_cultures (restaurant_id, food_culture_id) VALUES (?, ?)',
+      )
+      .run(id, culture);
+    expect(await search('ÅNGBÅT')).toEqual(['Kvarnhjulet']);
+    h.db.prepare("UPDATE food_cultures SET name = 'Ångfartygsmat' WHERE id = ?").run(culture);
+    expect(await search('ångfartyg')).toEqual(['Kvarnhjulet']);
+    h.db.prepare('DELETE FROM restaurant_food_cultures WHERE food_culture_id = ?').run(culture);
+    expect(await search('ångfartyg')).toEqual([]);
+
+    const town = (h.db.prepare('SELECT name FROM towns WHERE id = 1').get() as { name: string })
+      .name;
+    h.db.prepare("UPDATE towns SET name = 'Nystad' WHERE id = 1").run();
+    expect(await search('kvarnhjulet nystad')).toEqual(['Kvarnhjulet']);
+    h.db.prepare('UPDATE towns SET name = ? WHERE id = 1').run(town);
+    h.db.prepare('DELETE FROM restaurants WHERE id = ?').run(id);
+    expect(await search('kvarnhjul')).toEqual([]);
   });
 });
 

@@ -1,10 +1,14 @@
 import type { Db } from '../db/database.js';
 import { statement } from '../db/statements.js';
 import { paging } from '../http/schemas.js';
+import { refuse } from '../http/envelope.js';
 import { distanceMetres, type Position } from './geo.js';
 
 /** A latitude/longitude box; null stands for the whole world. */
 export type Box = { minLat: number; maxLat: number; minLng: number; maxLng: number } | null;
+
+/** What one read of a list covers: a box, less the box an earlier read already covered. */
+export type Area = { outer: NonNullable<Box>; inner: NonNullable<Box> | null } | null;
 
 export interface Placed {
   id: number;
@@ -14,18 +18,29 @@ export interface Placed {
 }
 
 const FIRST_RADIUS_M = 2_000;
-const WIDEN_BY = 4;
-const METRES_PER_DEGREE = 111_320;
+const WIDEN_BY = 2;
+/** No list reaches further: a position far from every restaurant reads nothing more than this. */
+export const LARGEST_RADIUS_M = 100_000;
+/** The deepest row a list pages to: page × limit beyond it is refused rather than read. */
+export const DEEPEST_ROW = 500;
+export const TOO_DEEP_TEXT =
+  'Listan visar högst de 500 första. Sök på ett namn för att hitta fler.';
+/** The sphere the distances are measured on, so the box holds every point within the radius. */
+const EARTH_RADIUS_M = 6_371_000;
+/** A little wider than the circle, for the rounding of the index's stored coordinates. */
+const MARGIN = 1.001;
 
 /** The box that holds every point within `radius` metres, or null once that is most of the globe. */
 export function boxAround(position: Position, radius: number): Box {
-  const dLat = radius / METRES_PER_DEGREE;
-  if (dLat >= 90) return null;
+  const angle = (radius / EARTH_RADIUS_M) * MARGIN;
+  if (angle >= Math.PI / 2) return null;
+  const dLat = (angle * 180) / Math.PI;
   const minLat = position.latitude - dLat;
   const maxLat = position.latitude + dLat;
-  const nearPole = Math.abs(minLat) >= 89.9 || Math.abs(maxLat) >= 89.9;
-  const cos = Math.cos((Math.max(Math.abs(minLat), Math.abs(maxLat)) * Math.PI) / 180);
-  const dLng = nearPole ? 180 : dLat / cos;
+  // The widest longitude a circle on the sphere reaches from its centre; past a pole, all of them.
+  const ratio = Math.sin(angle) / Math.cos((position.latitude * Math.PI) / 180);
+  const overPole = minLat <= -90 || maxLat >= 90 || ratio >= 1;
+  const dLng = overPole ? 180 : (Math.asin(ratio) * 180) / Math.PI;
   const wraps = dLng >= 180 || position.longitude - dLng < -180 || position.longitude + dLng > 180;
   return {
     minLat: Math.max(minLat, -90),
@@ -37,26 +52,37 @@ export function boxAround(position: Position, radius: number): Box {
 
 /**
  * The rows a list pages through, nearest first: boxes around the position widen until the rows
- * known to lie within the radius fill the page, so only a neighbourhood is read.
+ * known to lie within the radius fill the page, or the largest radius is reached. Each widening
+ * reads only the ring its box adds, so every row is read once however far the list goes.
  */
 export function nearestRows<T extends Placed>(
   position: Position,
   wanted: number,
-  rowsIn: (box: Box) => T[],
+  rowsIn: (area: Area) => T[],
   tie: (a: T, b: T) => number,
 ): (T & { distance: number })[] {
-  for (let radius = FIRST_RADIUS_M; ; radius *= WIDEN_BY) {
-    const box = boxAround(position, radius);
-    const rows = rowsIn(box).map((row) => ({
-      ...row,
-      distance: distanceMetres(position.latitude, position.longitude, row.latitude, row.longitude),
-    }));
-    const sure = box === null ? rows : rows.filter((row) => row.distance <= radius);
-    if (box === null || sure.length >= wanted) {
+  const read: (T & { distance: number })[] = [];
+  let inner: NonNullable<Box> | null = null;
+  for (let radius = FIRST_RADIUS_M; ; radius = Math.min(radius * WIDEN_BY, LARGEST_RADIUS_M)) {
+    const outer = boxAround(position, radius);
+    for (const row of rowsIn(outer ? { outer, inner } : null)) {
+      read.push({
+        ...row,
+        distance: distanceMetres(
+          position.latitude,
+          position.longitude,
+          row.latitude,
+          row.longitude,
+        ),
+      });
+    }
+    const sure = read.filter((row) => row.distance <= radius);
+    if (outer === null || radius >= LARGEST_RADIUS_M || sure.length >= wanted) {
       return sure
         .map((row) => ({ ...row, distance: Math.round(row.distance) }))
         .sort((a, b) => a.distance - b.distance || tie(a, b));
     }
+    inner = outer;
   }
 }
 
@@ -66,10 +92,11 @@ const byName = new Intl.Collator('sv');
 export function listPage<T extends Placed>(
   position: Position | null,
   query: { limit?: string; page?: string },
-  rowsIn: (box: Box) => T[],
+  rowsIn: (area: Area) => T[],
   tie: (a: T, b: T) => number,
 ): (T & { distance: number })[] {
   const { limit, offset } = paging(query);
+  if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
   const sorted = position
     ? nearestRows(position, offset + limit, rowsIn, tie)
     : rowsIn(null)
@@ -104,20 +131,55 @@ export function pageOfFew<T extends Placed>(
 }
 
 /**
- * Runs a list's query, in a box through the spatial index or over every restaurant. `from` and
- * `where` are written against `r` (restaurants); the box arguments come first.
+ * One page of a search whose matches were found by their own index: a restaurant asked for by
+ * name is found wherever it is, to the same depth as the lists read around the position.
+ */
+export function pageOfMatches<T extends Placed>(
+  position: Position | null,
+  query: { limit?: string; page?: string },
+  rows: T[],
+  tie: (a: T, b: T) => number,
+): (T & { distance: number })[] {
+  const { limit, offset } = paging(query);
+  if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
+  return pageOfFew(position, query, rows, tie);
+}
+
+/**
+ * Runs a list's query, in an area through the spatial index or over every restaurant. `from` and
+ * `where` are written against `r` (restaurants); the area's arguments come first. A ring is read
+ * as four strips around the box read before, each its own range of the index, so the index walks
+ * only the new ground: south and north of the earlier box, then west and east beside it.
  */
 export function placesQuery<T>(
   db: Db,
   select: string,
   from: string,
   where: string,
-): (box: Box, ...args: unknown[]) => T[] {
-  const inBox = `SELECT ${select} FROM restaurant_places p JOIN restaurants r ON r.id = p.id ${from}
-    WHERE p.max_lat >= ? AND p.min_lat <= ? AND p.max_lng >= ? AND p.min_lng <= ? AND (${where})`;
+): (area: Area, ...args: unknown[]) => T[] {
+  const head = `SELECT ${select} FROM restaurant_places p JOIN restaurants r ON r.id = p.id ${from}
+    WHERE p.max_lat >= ? AND p.min_lat <= ? AND p.max_lng >= ? AND p.min_lng <= ?`;
+  const beside = 'p.max_lat >= ? AND p.min_lat <= ?';
+  const inBox = `${head} AND (${where})`;
+  const strips = [
+    ['p.max_lat < ?', (b: NonNullable<Box>) => [b.minLat]],
+    ['p.min_lat > ?', (b: NonNullable<Box>) => [b.maxLat]],
+    [`${beside} AND p.max_lng < ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.minLng]],
+    [`${beside} AND p.min_lng > ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.maxLng]],
+  ] as const;
   const everywhere = `SELECT ${select} FROM restaurants r ${from} WHERE (${where})`;
-  return (box, ...args) =>
-    (box
-      ? statement(db, inBox).all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...args)
-      : statement(db, everywhere).all(...args)) as T[];
+  return (area, ...args) => {
+    if (!area) return statement(db, everywhere).all(...args) as T[];
+    const { outer, inner } = area;
+    const around = [outer.minLat, outer.maxLat, outer.minLng, outer.maxLng];
+    if (!inner) return statement(db, inBox).all(...around, ...args) as T[];
+    return strips.flatMap(
+      ([strip, bounds]) =>
+        statement(db, `${head} AND ${strip} AND (${where})`).all(
+          ...around,
+          ...bounds(inner),
+          ...args,
+        ) as T[],
+    );
+  };
 }

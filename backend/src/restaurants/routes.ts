@@ -3,7 +3,8 @@ import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/envelope.js';
 import { idParam, positionQuery } from '../http/schemas.js';
 import { positionFrom, type Position } from './geo.js';
-import { listPage, placesQuery, type Placed } from './nearest.js';
+import { listPage, pageOfMatches, placesQuery, type Placed } from './nearest.js';
+import { statement } from '../db/statements.js';
 import { fullRecord, listRecordsOf, restaurantRow } from './records.js';
 
 type PositionQuery = { latitude?: string; longitude?: string; limit?: string; page?: string };
@@ -18,13 +19,11 @@ export function readPosition(lat: unknown, lng: unknown): Position | null {
 export const TAKES_ORDERS = `json_valid(r.services) AND json_array_length(r.services) > 0`;
 
 const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+/** Up to this many matches of a search are read whole rather than ring by ring. */
+const FEW_MATCHES = 2_000;
 
 export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, settings, clock } = deps;
-  // Swedish lower case, so that "å", "ä" and "ö" match in the search as the guest typed them.
-  db.function('sv_lower', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLocaleLowerCase('sv'),
-  );
   const ordering = placesQuery<Placed>(
     db,
     'r.id, r.name, r.latitude, r.longitude',
@@ -37,25 +36,27 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     'JOIN offers o ON o.restaurant_id = r.id',
     'o.day_of_week IS NULL OR o.day_of_week = ?',
   );
+  const cultureFilter = `(? = '[]' OR EXISTS (SELECT 1 FROM restaurant_food_cultures rf
+    WHERE rf.restaurant_id = r.id AND rf.food_culture_id IN (SELECT value FROM json_each(?))))`;
   const found = placesQuery<Placed>(
     db,
     'r.id, r.name, r.latitude, r.longitude',
-    'JOIN towns t ON t.id = r.town_id',
-    `${TAKES_ORDERS}
-     AND (? = '[]' OR EXISTS (SELECT 1 FROM restaurant_food_cultures rf WHERE rf.restaurant_id = r.id
-          AND rf.food_culture_id IN (SELECT value FROM json_each(?))))
-     AND (? = '' OR instr(sv_lower(r.name || ' ' || t.name || ' ' || COALESCE((
-          SELECT group_concat(name, ' ') FROM (SELECT f.name FROM food_cultures f
-            JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
-            WHERE rf.restaurant_id = r.id ORDER BY f.id)), '')), ?) > 0)`,
+    '',
+    `${TAKES_ORDERS} AND ${cultureFilter}
+     AND (? = '' OR instr((SELECT words FROM restaurant_words WHERE rowid = r.id), ?) > 0)`,
   );
+  const matchCount = `SELECT count(*) AS n FROM
+    (SELECT 1 FROM restaurant_words WHERE words MATCH ? LIMIT ${FEW_MATCHES + 1})`;
+  const matching = `SELECT r.id, r.name, r.latitude, r.longitude FROM restaurants r
+    WHERE r.id IN (SELECT rowid FROM restaurant_words WHERE words MATCH ?)
+      AND ${TAKES_ORDERS} AND ${cultureFilter}`;
 
   app.get<{ Querystring: PositionQuery }>(
     '/restaurant/nearest',
     { schema: { querystring: positionQuery } },
     async (request) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
-      const page = listPage(position, request.query, (box) => ordering(box), byId);
+      const page = listPage(position, request.query, (area) => ordering(area), byId);
       return ok(undefined, { restaurants: listRecordsOf(db, page, settings.publicUrl) });
     },
   );
@@ -69,7 +70,7 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
       const page = listPage(
         position,
         request.query,
-        (box) => offerRows(box, today),
+        (area) => offerRows(area, today),
         (a, b) => a.offerId - b.offerId,
       );
       return ok(
@@ -125,12 +126,25 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
       const search = (body.search ?? '').trim().toLocaleLowerCase('sv');
       const cultures = JSON.stringify(body.foodCultures ?? []);
       const query = { limit: String(body.limit ?? 50), page: String(body.page ?? 1) };
-      const page = listPage(
-        position,
-        query,
-        (box) => found(box, cultures, cultures, search, search),
-        byId,
-      );
+      // A search of three letters or more that few restaurants match (or none) is answered from
+      // the word index alone; a short or common one is read around the position like the lists.
+      const phrase = `"${search.replaceAll('"', '""')}"`;
+      const few =
+        search.length >= 3 &&
+        (statement(db, matchCount).get(phrase) as { n: number }).n <= FEW_MATCHES;
+      const page = few
+        ? pageOfMatches(
+            position,
+            query,
+            statement(db, matching).all(phrase, cultures, cultures) as Placed[],
+            byId,
+          )
+        : listPage(
+            position,
+            query,
+            (area) => found(area, cultures, cultures, search, search),
+            byId,
+          );
       return ok(listRecordsOf(db, page, settings.publicUrl));
     },
   );
