@@ -113,11 +113,53 @@ export class Kitchen {
    * guest who walked away from the payment page does not keep the last portion from everyone.
    */
   releaseExpiredHolds(now = this.clock.now()): void {
+    // Through the index of status and time: only the expired ones are read, however many wait.
+    this.release(
+      'SELECT id FROM orders WHERE status IN (?, ?) AND created_at <= ?',
+      [OrderStatus.New, OrderStatus.AwaitingPayment, now - this.holdMs],
+      now,
+    );
+  }
+
+  /** The expired hold of one order, for its payment page. */
+  releaseExpiredHold(orderId: number, now = this.clock.now()): void {
+    this.release(
+      'SELECT id FROM orders WHERE id = ? AND status IN (?, ?) AND created_at <= ?',
+      [orderId, OrderStatus.New, OrderStatus.AwaitingPayment, now - this.holdMs],
+      now,
+    );
+  }
+
+  /**
+   * The expired holds on these slots, combos and products only, so a placement frees what it is
+   * about to take without walking every unpaid order; the timer releases the rest.
+   */
+  releaseExpiredHoldsOn(
+    held: { slots: number[]; menuItems: number[]; products: number[] },
+    now = this.clock.now(),
+  ): void {
+    this.release(
+      `SELECT DISTINCT o.id FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.status IN (?, ?) AND o.created_at <= ? AND i.is_canceled = 0
+         AND (i.resource_slot_id IN (SELECT value FROM json_each(?))
+           OR i.menu_item_id IN (SELECT value FROM json_each(?))
+           OR i.dish_product_id IN (SELECT value FROM json_each(?)))`,
+      [
+        OrderStatus.New,
+        OrderStatus.AwaitingPayment,
+        now - this.holdMs,
+        JSON.stringify(held.slots),
+        JSON.stringify(held.menuItems),
+        JSON.stringify(held.products),
+      ],
+      now,
+    );
+  }
+
+  private release(expiredSql: string, args: unknown[], now: number): void {
     const { db } = this;
     db.transaction(() => {
-      const expired = db
-        .prepare('SELECT id FROM orders WHERE status IN (?, ?) AND created_at + ? <= ?')
-        .all(OrderStatus.New, OrderStatus.AwaitingPayment, this.holdMs, now) as { id: number }[];
+      const expired = db.prepare(expiredSql).all(...args) as { id: number }[];
       for (const { id } of expired) {
         returnStock(db, id);
         db.prepare(

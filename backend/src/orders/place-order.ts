@@ -61,6 +61,21 @@ export function paymentUrlFor(deps: Deps, orderId: number, provider: number): st
 
 const nonBlank = (text: string | null | undefined) => (text ?? '').trim();
 
+/** The slots, combos and products an order asks for, whose expired holds it may need freed. */
+function heldBy(body: PlaceOrderBody): {
+  slots: number[];
+  menuItems: number[];
+  products: number[];
+} {
+  const held = { slots: [] as number[], menuItems: [] as number[], products: [] as number[] };
+  for (const item of body.items) {
+    if (item.resourceSlotId) held.slots.push(item.resourceSlotId);
+    else if (item.menuItemId) held.menuItems.push(item.menuItemId);
+    else if (item.menuItemProducts?.[0]) held.products.push(item.menuItemProducts[0].id);
+  }
+  return held;
+}
+
 /**
  * Places an order for the user. Everything from the duplicate check to the stock taking happens in
  * one immediate transaction, so concurrent placements can neither overbook nor make two orders of one.
@@ -69,7 +84,12 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
   const { db, clock } = deps;
   const now = clock.now();
   ensureSlots(db, now);
-  deps.kitchen.releaseExpiredHolds(now);
+  deps.kitchen.releaseExpiredHoldsOn(heldBy(body), now);
+  // A retry of an order whose hold ran out is a new order, whatever it now holds.
+  const retried = db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND client_id = ?')
+    .get(userId, body.clientId) as { id: number } | undefined;
+  if (retried) deps.kitchen.releaseExpiredHold(retried.id, now);
   const pickupAt = body.pickupTime ? parsePickupTime(body.pickupTime) : null;
   if (body.pickupTime && pickupAt === null) {
     refuse('Hämtningstiden kunde inte läsas. Välj tiden igen.');

@@ -236,6 +236,45 @@ describe('payment hold', () => {
     expect(mine.find((o: { id: number }) => o.id === first.orderId).status).toBe(50);
   });
 
+  it('frees at placement the expired holds on what the order takes, and leaves the others to the timer', async () => {
+    const sandwich = idOf(h, 'products', 'Räksmörgås', kajen());
+    const stew = idOf(h, 'products', 'Fiskgryta', kajen());
+    // Earlier orders' holds are gone first, so only this test's orders hold anything.
+    clock.advance(HOLD_MS);
+    h.kitchen.advance();
+    h.db.prepare('UPDATE products SET stock_count = 1 WHERE id = ?').run(sandwich);
+    const last = (
+      await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), sandwich) })
+    ).json();
+    const other = (
+      await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), stew) })
+    ).json();
+    expect(stockOf('Räksmörgås')).toBe(0);
+
+    clock.advance(HOLD_MS + 1000);
+    const next = (
+      await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), sandwich) })
+    ).json();
+    expect(next).toMatchObject({ success: true, isPaid: false });
+    expect(stockOf('Räksmörgås')).toBe(0);
+    const statusOf = (id: number) =>
+      (h.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
+    expect(statusOf(last.orderId)).toBe(50);
+    expect(statusOf(other.orderId)).toBe(7);
+    h.kitchen.advance();
+    expect(statusOf(other.orderId)).toBe(50);
+  });
+
+  it('places a retry with other content anew once the first hold has run out', async () => {
+    const body = productOrder(kajen(), idOf(h, 'products', 'Fiskgryta', kajen()));
+    const first = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    clock.advance(HOLD_MS + 1000);
+    const changed = { ...body, additionalInformation: 'Utan lök' };
+    const again = (await h.api('POST', 'order/placeOrder', { token, body: changed })).json();
+    expect(again).toMatchObject({ success: true, isPaid: false });
+    expect(again.orderId).not.toBe(first.orderId);
+  });
+
   it('gives a booked place back once when its hold runs out, not again on a later cancel', async () => {
     const tapas = idOf(h, 'restaurants', 'Söders Tapasbar');
     const bar = idOf(h, 'resources', 'Bardisken', tapas);

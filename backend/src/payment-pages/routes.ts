@@ -118,7 +118,7 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
     `${settings.appOrigin}/order/${orderId}/${outcome}`;
 
   const cardOrder = (provider: string, orderId: string, key: unknown): OrderRow | string => {
-    kitchen.releaseExpiredHolds();
+    kitchen.releaseExpiredHold(Number(orderId));
     const order = orderRow(db, Number(orderId));
     if (!order || !paymentKeyMatches(db, order.id, key)) return 'Betalningen finns inte.';
     if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
@@ -159,7 +159,7 @@ ${buttons({ key: request.query.key ?? '' })}`
   );
 
   const swishOrder = (form: PaymentForm): OrderRow | string => {
-    kitchen.releaseExpiredHolds();
+    if (form.order) kitchen.releaseExpiredHold(Number(form.order));
     const order = form.order ? orderRow(db, Number(form.order)) : null;
     if (
       !order ||
