@@ -59,11 +59,11 @@ sizes.forEach((restaurants, index) => {
     bench(`offers, open sea, ${restaurants}`, async () => {
       await get('/api/restaurant/offers?latitude=57.0&longitude=5.0');
     });
-    bench(`nearest, page 20, ${restaurants}`, async () => {
-      await get(`/api/restaurant/nearest?${GBG}&limit=50&page=20`);
+    bench(`nearest, page 10, ${restaurants}`, async () => {
+      await get(`/api/restaurant/nearest?${GBG}&limit=50&page=10`);
     });
-    bench(`findByFoodCulture, page 20, ${restaurants}`, async () => {
-      await find({ search: '', latitude: 57.7089, longitude: 11.9746, page: 20, foodCultures: [] });
+    bench(`findByFoodCulture, page 10, ${restaurants}`, async () => {
+      await find({ search: '', latitude: 57.7089, longitude: 11.9746, page: 10, foodCultures: [] });
     });
     bench(`myorders, 2000 orders (${restaurants})`, async () => {
       await get('/api/user/myorders');
