@@ -284,4 +284,53 @@ describe('back office', () => {
     expect(res.json()).toEqual({ success: false, error: 'En av kategorierna finns inte.' });
     expect(h.db.prepare('SELECT * FROM products WHERE id = ?').get(product)).toEqual(before);
   });
+
+  describe('a dish saved with its allergens', () => {
+    const save = async (fields: Record<string, unknown>) => {
+      const kajen = idOf(h, 'restaurants', 'Hamnkrogen Kajen');
+      const product = idOf(h, 'products', 'Fiskgryta', kajen);
+      const res = await injectJson(h.second, 'POST', `/admin/restaurant/${kajen}/menu/product`, {
+        token: await h.secondToken(STAFF),
+        body: { id: product, name: 'Fiskgryta', price: 149, ...fields },
+        contentType: 'application/*+json',
+      });
+      const shown = (await h.api('GET', `restaurant/byid/${kajen}`))
+        .json()
+        .menus.menuItemProducts.find((p: { id: number }) => p.id === product);
+      return { res, shown };
+    };
+
+    it.each([
+      ['another case', ['Fish']],
+      ['another spelling', ['fisk']],
+      ['blanks', [' fish']],
+      ['an unknown code', ['fish', 'shellfish']],
+      ['a number', [4]],
+      ['null', [null]],
+      ['a record', [{ code: 'fish' }]],
+    ])(
+      'refuses an allergen list with %s and keeps the dish as it was',
+      async (_case, allergens) => {
+        await save({ allergens: ['fish', 'milk'] });
+        const { res, shown } = await save({ allergens });
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toEqual({
+          success: false,
+          error: expect.stringMatching(/^Okänd allergenkod/),
+        });
+        expect(shown.allergens).toEqual(['fish', 'milk']);
+      },
+    );
+
+    it("stores known codes in the app's order, keeps them when left out and clears them with null", async () => {
+      expect((await save({ allergens: ['milk', 'fish', 'milk'], diets: [] })).shown).toMatchObject({
+        allergens: ['fish', 'milk'],
+        diets: [],
+      });
+      expect((await save({})).shown.allergens).toEqual(['fish', 'milk']);
+      expect((await save({ diets: ['vegan '] })).res.statusCode).toBe(400);
+      const cleared = (await save({ allergens: null })).shown;
+      expect(cleared).not.toHaveProperty('allergens');
+    });
+  });
 });

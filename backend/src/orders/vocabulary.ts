@@ -84,3 +84,23 @@ export const MemberStatus = {
 } as const;
 
 export const InvoiceStatus = { Unknown: 0, Applied: 1, Denied: 2, Approved: 3 } as const;
+
+/** The fourteen allergens food businesses must declare, in the order the app lists them. */
+export const ALLERGEN_CODES = [
+  'gluten',
+  'crustaceans',
+  'eggs',
+  'fish',
+  'peanuts',
+  'soy',
+  'milk',
+  'nuts',
+  'celery',
+  'mustard',
+  'sesame',
+  'sulphites',
+  'lupin',
+  'molluscs',
+] as const;
+
+export const DIET_CODES = ['vegetarian', 'vegan'] as const;

@@ -11,7 +11,7 @@ import { currentUser } from '../http/auth.js';
 import { integer, nullableInteger, text } from '../http/schemas.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
 import { orderRecord } from '../orders/my-orders.js';
-import { OrderStatus } from '../orders/vocabulary.js';
+import { ALLERGEN_CODES, DIET_CODES, OrderStatus } from '../orders/vocabulary.js';
 
 const idPattern = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 const restaurantParams = {
@@ -33,6 +33,31 @@ const price = { type: 'number', minimum: 0, maximum: 100000 } as const;
 const idBody = { type: 'object', required: ['id'], properties: { id: integer } } as const;
 
 type RestaurantParams = { restaurantId: string };
+
+/** A declaration list as sent: null is "not declared", and every entry is checked in the handler. */
+const declarationList = {
+  type: ['array', 'null'],
+  maxItems: 20,
+  items: { type: ['string', 'number', 'boolean', 'object', 'array', 'null'] },
+} as const;
+
+/**
+ * The codes of a dish's declaration in the app's order, or a refusal: an entry the app cannot
+ * read would make the dish look free of it, so only exact known codes are stored.
+ */
+function declared(
+  list: unknown[] | null | undefined,
+  known: readonly string[],
+  what: string,
+): string | null | undefined {
+  if (list === undefined) return undefined;
+  if (list === null) return null;
+  const unknown = list.find((entry) => typeof entry !== 'string' || !known.includes(entry));
+  if (unknown !== undefined) {
+    refuse(`Okänd ${what}: ${JSON.stringify(unknown)?.slice(0, 40) ?? String(unknown)}.`, 400);
+  }
+  return JSON.stringify(known.filter((code) => list.includes(code)));
+}
 type LinkParams = RestaurantParams & {
   productId: string;
   contentCategoryId: string;
@@ -335,6 +360,8 @@ export async function backOfficeRoutes(
     Body: LineBody & {
       productContentCategoryIds?: number[];
       defaultContentCategoryId?: number | null;
+      allergens?: unknown[] | null;
+      diets?: unknown[] | null;
     };
   }>(
     `${base}/product`,
@@ -349,6 +376,8 @@ export async function backOfficeRoutes(
             ...lineProperties,
             productContentCategoryIds: { type: 'array', maxItems: 30, items: integer },
             defaultContentCategoryId: nullableInteger,
+            allergens: declarationList,
+            diets: declarationList,
           },
         },
       },
@@ -364,6 +393,8 @@ export async function backOfficeRoutes(
       )
         refuse('En av kategorierna finns inte.', 404);
       if (b.menuId && !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
+      const allergens = declared(b.allergens, ALLERGEN_CODES, 'allergenkod');
+      const diets = declared(b.diets, DIET_CODES, 'kostkod');
       const values = [
         b.name,
         b.description ?? '',
@@ -393,6 +424,11 @@ export async function backOfficeRoutes(
               .run(r, ...values).lastInsertRowid,
           );
         }
+        // Left out of the request, a declaration stays as it was; null makes it undeclared.
+        if (allergens !== undefined)
+          db.prepare('UPDATE products SET allergens = ? WHERE id = ?').run(allergens, productId);
+        if (diets !== undefined)
+          db.prepare('UPDATE products SET diets = ? WHERE id = ?').run(diets, productId);
         if (b.menuId) {
           db.prepare(
             'INSERT OR IGNORE INTO menu_products (menu_id, product_id, sort_order) VALUES (?, ?, 1000)',
