@@ -119,3 +119,65 @@ describe('catering invoice and membership', () => {
     expect(row.member_status).toBe(2);
   });
 });
+
+describe('a member of two companies at one restaurant', () => {
+  it('takes the delivery places, discount and invoice standing of whichever company the guest orders for', async () => {
+    clock.advance(monday('10:00') - clock.now());
+    const demo = (
+      h.db.prepare("SELECT id FROM users WHERE email = 'demo@platora.se'").get() as { id: number }
+    ).id;
+    const second = Number(
+      h.db
+        .prepare(
+          "INSERT INTO catering_groups (name, code, discount, allow_invoice) VALUES ('Kvarnbergets Ingenjörer AB', 'KVARNBERG', 25, 1)",
+        )
+        .run().lastInsertRowid,
+    );
+    h.db
+      .prepare('INSERT INTO catering_group_restaurants (group_id, restaurant_id) VALUES (?, ?)')
+      .run(second, linne);
+    const place2 = Number(
+      h.db
+        .prepare("INSERT INTO delivery_locations (group_id, name) VALUES (?, 'Kvarnberget plan 3')")
+        .run(second).lastInsertRowid,
+    );
+    h.db
+      .prepare(
+        'INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at) VALUES (?, ?, 3, 0, 0)',
+      )
+      .run(second, demo);
+
+    const status = (
+      await h.api('GET', `catering/userCateringGroupStatus?restaurantId=${linne}`, { token })
+    ).json().obj;
+    expect(
+      status.memberships.map((m: { cateringGroup: { name: string } }) => m.cateringGroup.name),
+    ).toEqual(['Lindholmens Konsulter AB', 'Kvarnbergets Ingenjörer AB']);
+
+    const priceOf = (id: number) =>
+      (h.db.prepare('SELECT total FROM orders WHERE id = ?').get(id) as { total: number }).total;
+    const first = (await place(lunchOrder('2027-01-05T12:00:00+01:00'))).json();
+    const other = (
+      await place(
+        lunchOrder('2027-01-05T12:00:00+01:00', { deliveryLocationId: place2, paymentProvider: 3 }),
+      )
+    ).json();
+    expect(other).toMatchObject({ success: true, isPaid: false });
+    expect(priceOf(first.orderId) - priceOf(other.orderId)).toBe(10);
+
+    // Invoice follows the company ordered for: approved at the first, not applied for here.
+    const invoiced = await place(
+      lunchOrder('2027-01-05T12:00:00+01:00', { deliveryLocationId: place2 }),
+    );
+    expect(invoiced.json()).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/faktura/),
+    });
+    h.db
+      .prepare('UPDATE catering_members SET invoice_status = 3 WHERE group_id = ? AND user_id = ?')
+      .run(second, demo);
+    expect(
+      (await place(lunchOrder('2027-01-05T12:00:00+01:00', { deliveryLocationId: place2 }))).json(),
+    ).toMatchObject({ success: true, isPaid: true });
+  });
+});

@@ -5,7 +5,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { idParam, integer, text } from '../http/schemas.js';
 import { listRecord, RESTAURANT_SELECT, type RestaurantRow } from '../restaurants/records.js';
 import { InvoiceStatus, MemberStatus } from '../orders/vocabulary.js';
-import { membershipFor } from './membership.js';
+import { membershipsFor } from './membership.js';
 import { countAttempt, THROTTLED_TEXT } from '../token/login-throttle.js';
 
 // An address a mail can be sent to: no blanks, quotes or markup, and a domain of named parts.
@@ -50,11 +50,12 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       },
     },
     async (request) => {
-      const membership = membershipFor(
+      const memberships = membershipsFor(
         db,
         currentUser(request).id,
         Number(request.query.restaurantId),
       );
+      const membership = memberships[0];
       if (!membership)
         return ok({
           memberStatus: MemberStatus.NotConnected,
@@ -64,6 +65,14 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
         memberStatus: membership.memberStatus,
         invoiceStatus: membership.invoiceStatus,
         cateringGroup: membership.group,
+        // Every company the guest is an approved member of here, so the checkout can offer a choice.
+        memberships: memberships
+          .filter((m) => m.memberStatus === MemberStatus.Member)
+          .map((m) => ({
+            memberStatus: m.memberStatus,
+            invoiceStatus: m.invoiceStatus,
+            cateringGroup: m.group,
+          })),
       });
     },
   );

@@ -6,7 +6,7 @@ import { restaurantRow, servicesOf, providersOf } from '../restaurants/records.j
 import { ensureSlots } from '../resources/slots.js';
 import { newTransactionNumber, newVerificationCode } from '../kitchen/kitchen.js';
 import { paymentKey } from '../payment-pages/payment-keys.js';
-import { membershipFor } from '../catering/membership.js';
+import { membershipsFor, type Membership } from '../catering/membership.js';
 import {
   InvoiceStatus,
   MemberStatus,
@@ -180,8 +180,11 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
       const handoverAt =
         servedAt === null ? null : servedAt - waitingMinutesOf(restaurant) * 60_000;
 
-      const membership = membershipFor(db, userId, restaurant.id);
-      const member = membership?.memberStatus === MemberStatus.Member ? membership : null;
+      // The group is the one whose delivery place the guest chose, among all they belong to here.
+      const groups = membershipsFor(db, userId, restaurant.id).filter(
+        (m) => m.memberStatus === MemberStatus.Member,
+      );
+      let member: Membership | null = null;
       const delivery = {
         locationId: null as number | null,
         table: null as string | null,
@@ -207,14 +210,11 @@ export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): Pl
           if (!delivery.phone) refuse('Ange ett telefonnummer så att föraren kan nå dig.');
           break;
         case Service.Catering:
-          if (!member)
+          if (groups.length === 0)
             refuse('Du behöver vara medlem i en lunchgrupp som restaurangen levererar till.');
-          if (
-            !body.deliveryLocationId ||
-            !member.locations.some((l) => l.id === body.deliveryLocationId)
-          ) {
-            refuse('Välj en leveransplats.');
-          }
+          member =
+            groups.find((m) => m.locations.some((l) => l.id === body.deliveryLocationId)) ?? null;
+          if (!body.deliveryLocationId || !member) refuse('Välj en leveransplats.');
           delivery.locationId = body.deliveryLocationId;
           break;
       }
