@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANNA, DEMO, harness, injectJson, type Harness } from '../../test/harness.js';
+import { ANNA, DEMO, harness, type Harness } from '../../test/harness.js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
