@@ -45,6 +45,18 @@ describe('dietMarks', () => {
       { contains: [], undeclared: true, unsuitable: false },
     ],
     [
+      'a list with an entry this app cannot read is undeclared, not free',
+      [{ allergens: ['gluten', 'Milk'] as never }],
+      milkAndEggs,
+      { contains: [], undeclared: true, unsuitable: false },
+    ],
+    [
+      'a list of only unreadable entries is undeclared',
+      [{ allergens: [null, 3, { code: 'milk' }, ' milk'] as never }],
+      milkAndEggs,
+      { contains: [], undeclared: true, unsuitable: false },
+    ],
+    [
       'a combo contains what one of its products contains',
       [{ allergens: ['gluten'] }, { allergens: ['milk'] }],
       milkAndEggs,

@@ -10,10 +10,24 @@ export function hasDietProfile(profile: DietProfile): boolean {
   return profile.allergens.length > 0 || profile.diets.length > 0;
 }
 
+const allergenCodes = new Set<string>(ALLERGENS.map((a) => a.code));
+
 /** A declared list as codes; anything but a list declares nothing. */
 function codes(list: unknown): string[] | null {
   return Array.isArray(list)
     ? list.filter((code): code is string => typeof code === 'string')
+    : null;
+}
+
+/**
+ * Declared allergens, or null for "not declared": a list holding anything but known codes is not
+ * read at all, so an entry this app cannot read never makes a dish look free of an allergen.
+ */
+function allergensOf(part: DishDeclaration): string[] | null {
+  const list: unknown = part.allergens;
+  return Array.isArray(list) &&
+    list.every((code) => typeof code === 'string' && allergenCodes.has(code))
+    ? (list as string[])
     : null;
 }
 
@@ -34,11 +48,11 @@ export function dietMarks(parts: readonly DishDeclaration[], profile: DietProfil
   if (!hasDietProfile(profile)) {
     return { contains: [], undeclared: false, suits: [], unsuitable: false };
   }
-  const declared = new Set(parts.flatMap((part) => codes(part.allergens) ?? []));
+  const declared = new Set(parts.flatMap((part) => allergensOf(part) ?? []));
   const contains = ALLERGENS.map((a) => a.code).filter(
     (code) => profile.allergens.includes(code) && declared.has(code),
   );
-  const undeclared = parts.length === 0 || parts.some((part) => codes(part.allergens) === null);
+  const undeclared = parts.length === 0 || parts.some((part) => allergensOf(part) === null);
   const partDiets = parts.map(declaredDiets);
   const suits = DIETS.map((d) => d.code).filter(
     (code) =>

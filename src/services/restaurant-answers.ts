@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { ALLERGENS, DIETS } from '../models/diet-profile';
+import { ALLERGENS, DIETS, type AllergenCode } from '../models/diet-profile';
 import { isPaymentProvider } from '../models/payment-provider';
 import { amount, flag, listOf, record, recordId } from './answer-check';
 
@@ -41,8 +41,9 @@ const sellable = {
 };
 
 /**
- * A declared list of codes: unknown codes are dropped, and anything but a list declares nothing,
- * so the dish shows as undeclared rather than disappearing.
+ * A declared list of diet codes: unknown codes are dropped (a diet not read is a diet not
+ * claimed), and anything but a list declares nothing, so the dish shows as undeclared rather than
+ * disappearing.
  */
 function declared<T extends string>(known: readonly { code: T }[]) {
   const codes = new Set<string>(known.map((entry) => entry.code));
@@ -58,9 +59,29 @@ function declared<T extends string>(known: readonly { code: T }[]) {
   );
 }
 
+/**
+ * A declared list of allergen codes, read whole or not at all: one entry that is not exactly a
+ * known code (another case or spelling, blanks, a number, a record) makes the dish undeclared,
+ * since dropping it could make a dish that holds an allergen look free of it.
+ */
+function declaredAllergens() {
+  const codes = new Set<string>(ALLERGENS.map((entry) => entry.code));
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((list): AllergenCode[] | undefined =>
+        Array.isArray(list) &&
+        list.every((code): code is AllergenCode => typeof code === 'string' && codes.has(code))
+          ? list
+          : undefined,
+      ),
+    ),
+  );
+}
+
 const product = record({
   ...sellable,
-  allergens: declared(ALLERGENS),
+  allergens: declaredAllergens(),
   diets: declared(DIETS),
   productContentCategoryIds: v.optional(listOf(v.number(), 'category ids of a product')),
   defaultContentCategoryId: v.nullish(v.number()),

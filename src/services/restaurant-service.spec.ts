@@ -411,7 +411,7 @@ describe('RestaurantService answers that do not fit', () => {
     expect(carts.restaurantCarts.size).toBe(0);
   });
 
-  it('keeps the allergen and diet codes it knows, and a list of another form declares nothing', async () => {
+  it('keeps the diet codes it knows, and reads an allergen list with an unknown entry or of another form as undeclared', async () => {
     const { service, http } = setUp('prod');
     const sent = { ...answer(), success: true } as Restaurant;
     const [first, second] = sent.menus!.menuItemProducts;
@@ -420,9 +420,29 @@ describe('RestaurantService answers that do not fit', () => {
     const fetched = service.byId(1, { noCart: true });
     http.expectOne(`${API}restaurant/byid/1`).flush(sent);
     const [a, b] = (await fetched).menus!.menuItemProducts;
-    expect([a.allergens, a.diets]).toEqual([['milk', 'eggs'], ['vegan']]);
+    expect([a.allergens, a.diets]).toEqual([undefined, ['vegan']]);
     expect([b.allergens, b.diets]).toEqual([undefined, undefined]);
   });
+
+  it.each([
+    ['another case', ['Milk']],
+    ['another spelling', ['mjölk']],
+    ['a code with blanks', ['milk ']],
+    ['an unknown code', ['arsenic']],
+    ['a number', [7]],
+    ['null', [null]],
+    ['a record', [{ code: 'milk' }]],
+  ])(
+    'reads an allergen list holding only %s as undeclared, not as free of allergens',
+    async (_case, allergens) => {
+      const { service, http } = setUp('prod');
+      const sent = { ...answer(), success: true } as Restaurant;
+      Object.assign(sent.menus!.menuItemProducts[0], { allergens });
+      const fetched = service.byId(1, { noCart: true });
+      http.expectOne(`${API}restaurant/byid/1`).flush(sent);
+      expect((await fetched).menus!.menuItemProducts[0].allergens).toBeUndefined();
+    },
+  );
 
   it('leaves out menu entries that do not fit and keeps the rest of the menu', async () => {
     const { service, http, warned } = setUp('prod');
