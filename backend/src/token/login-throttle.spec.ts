@@ -113,6 +113,18 @@ it('checks at most ten passwords of an account however many arrive at once', asy
   clock.advance(15 * 60_000);
 });
 
+it('lets a guest log in to both APIs at once from an address that has made ten wrong guesses', async () => {
+  for (let i = 0; i < 10; i++) await logins.primary(`gissad${i}@exempel.se`, 'fel', '10.20.0.1');
+  const both = await Promise.all([
+    logins.primary(DEMO.email, DEMO.password, '10.20.0.1'),
+    logins.second(DEMO.email, DEMO.password, '10.20.0.1'),
+    logins.primary(DEMO.email, DEMO.password, '10.20.0.1'),
+    logins.second(DEMO.email, DEMO.password, '10.20.0.1'),
+  ]);
+  expect(both.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+  clock.advance(15 * 60_000);
+});
+
 it('keeps an account locked while made-up names flood the count', async () => {
   for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
   const wrong = () => null;

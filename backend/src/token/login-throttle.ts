@@ -39,14 +39,23 @@ export function forgiveAttempt(db: Db, key: string): void {
   ).run(key);
 }
 
+/** The count of `key` in its window, without counting anything. */
+export function attemptsOf(db: Db, clock: Clock, key: string): number {
+  const row = statement(
+    db,
+    'SELECT attempts FROM attempt_counts WHERE key = ? AND window_ends > ?',
+  ).get(key, clock.now()) as { attempts: number } | undefined;
+  return row?.attempts ?? 0;
+}
+
 export type Guarded<T> = { throttled: true } | { throttled: false; result: T | null };
 
 /**
  * Holds guesses of a secret (a password, a join code) to ten per subject and 15 minutes. Each
- * guess is counted before it is checked, so a burst of parallel guesses gets ten checks at most;
- * a right guess is taken back. An address that has made ten guesses (spraying many subjects) keeps
- * one guess per further subject, so someone sharing that address still gets in with the right
- * secret: only the subject's own guesses lock it.
+ * guess of a subject is counted before it is checked, so a burst of parallel guesses gets ten
+ * checks at most; a right guess is taken back. An address that has made ten wrong guesses
+ * (spraying many subjects) keeps one guess per further subject, so someone sharing that address
+ * still gets in with the right secret: only the subject's own guesses lock it.
  *
  * `scope` keeps unrelated secrets apart: every login (tokens, the second API, the outbox page,
  * staff logins) shares the scope "login", so an account has ten guesses in all, not ten on each.
@@ -67,26 +76,36 @@ export class GuessThrottle {
     address: string,
     check: () => Promise<T | null> | T | null,
   ): Promise<Guarded<T>> {
-    const keys = this.keysOf(subject, address);
-    // One transaction, so another process sharing the file sees all three counts or none.
-    const [own, fromAddress, pair] = this.db.transaction(() =>
-      keys.map((key) => countAttempt(this.db, this.clock, key)),
-    )();
-    if (own > MAX_GUESSES || (fromAddress > MAX_GUESSES && pair > 1)) return { throttled: true };
+    const { db, clock } = this;
+    const { own, fromAddress, pair } = this.keysOf(subject, address);
+    // The address's wrong guesses are read, not counted: a guest's own parallel logins (the app
+    // logs in to both APIs at once) are not guesses against others.
+    const [count, sprayed, tried] = db.transaction(() => [
+      countAttempt(db, clock, own),
+      attemptsOf(db, clock, fromAddress) >= MAX_GUESSES,
+      attemptsOf(db, clock, pair) > 0,
+    ])();
+    if (count > MAX_GUESSES || (sprayed && tried)) return { throttled: true };
     const result = await check();
-    if (result !== null) {
-      this.db.transaction(() => keys.forEach((key) => forgiveAttempt(this.db, key)))();
-    }
+    db.transaction(() => {
+      if (result !== null) {
+        forgiveAttempt(db, own);
+        statement(db, 'DELETE FROM attempt_counts WHERE key = ?').run(pair);
+      } else {
+        countAttempt(db, clock, fromAddress);
+        countAttempt(db, clock, pair);
+      }
+    })();
     return { throttled: false, result };
   }
 
-  private keysOf(subject: string, address: string): [string, string, string] {
+  private keysOf(subject: string, address: string) {
     const name = subject.trim().toLowerCase();
-    return [
-      `${this.scope} subject ${name}`,
-      `${this.scope} address ${address}`,
-      `${this.scope} subject ${name} from ${address}`,
-    ];
+    return {
+      own: `${this.scope} subject ${name}`,
+      fromAddress: `${this.scope} address ${address}`,
+      pair: `${this.scope} subject ${name} from ${address}`,
+    };
   }
 }
 
