@@ -88,6 +88,12 @@ describe('CateringListScreen', () => {
       'Restaurangerna kunde inte hämtas.',
       ['Dina anslutna restauranger kunde inte hämtas.'],
     ],
+    [
+      'gets a proxy page as its refusal',
+      '<!DOCTYPE html><html><title>502</title><h1>Bad Gateway</h1></html>',
+      'Restaurangerna kunde inte hämtas.',
+      ['Dina anslutna restauranger kunde inte hämtas.'],
+    ],
     // The message in the list's place says it all; an alert would only repeat it.
     ['finds no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning', []],
   ])(

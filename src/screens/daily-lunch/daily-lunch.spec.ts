@@ -139,6 +139,11 @@ describe('DailyLunchScreen', () => {
   it.each([
     ['the server says why', 'Lunchlistan är stängd.', 'Lunchlistan är stängd.'],
     ['the request failed', new Error('offline'), 'Tekniskt fel.'],
+    [
+      'the refusal holds a proxy page',
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Tekniskt fel.',
+    ],
     ['the server was out of reach', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning'],
   ])('shows the failure, not the earlier list, when %s', async (_, failure, text) => {
     setUp();

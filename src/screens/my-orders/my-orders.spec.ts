@@ -214,6 +214,29 @@ describe('MyOrdersScreen', () => {
     expect(openNames()).toEqual([]);
   });
 
+  it('shows nothing for an order, delivery or booking date it cannot read', async () => {
+    await open([
+      order(8, { orderDate: 'igår', orderMoment: dayjs('igår') }, [
+        { name: 'Veckolunch', requestedDeliveryDate: 'x', deliveryMoment: dayjs('x') },
+        booking({ bookingStartTime: 'x', bookingMoment: dayjs('x') }),
+        booking({ bookingEndTime: 'sent' }),
+      ]),
+    ]);
+    expect(rows()[0].querySelector('.time')?.textContent).toBe('');
+    await tap(row('Restaurang 8'));
+    const lines = [...root().querySelectorAll('ion-item.order-line')].map((line) =>
+      [...line.querySelectorAll('h3, p, span, ion-button')]
+        .map((part) => squash(part.textContent))
+        .join(' '),
+    );
+    expect(lines).toEqual([
+      'Veckolunch 49kr',
+      'Bord för fyra 0kr Avboka',
+      'Bord för fyra torsdag, 24 december. 18:00 0kr Avboka',
+    ]);
+    expect(root().textContent).not.toContain('Invalid');
+  });
+
   it('shows the lines of an open row and leads to the order and the receipt', async () => {
     await open([
       order(7, {}, [

@@ -183,18 +183,21 @@ export class MyOrdersScreen {
     this.updateItem(item.orderItemId, { loading: false, isCanceled: true });
   }
 
-  protected dateTime(moment: Dayjs): string {
-    return moment.format('YYYY-MM-DD HH:mm');
+  // A date that cannot be read shows nothing rather than "Invalid Date".
+  protected dateTime(moment: Dayjs | undefined): string {
+    return moment?.isValid() ? moment.format('YYYY-MM-DD HH:mm') : '';
   }
 
-  protected day(moment: Dayjs): string {
-    return moment.format('YYYY-MM-DD');
+  protected day(moment: Dayjs | undefined): string {
+    return moment?.isValid() ? moment.format('YYYY-MM-DD') : '';
   }
 
   protected bookingTime(item: ShownOrderItem): string {
-    const start = item.bookingMoment!;
-    const end = item.bookingEndTime ? dayjs(item.bookingEndTime).format('HH:mm') : '';
-    return `${start.format('dddd, DD MMMM.')} ${start.format('HH:mm')} – ${end}`;
+    const start = item.bookingMoment;
+    if (!start?.isValid()) return '';
+    const end = item.bookingEndTime ? dayjs(item.bookingEndTime) : null;
+    const until = end?.isValid() ? ` – ${end.format('HH:mm')}` : '';
+    return `${start.format('dddd, DD MMMM.')} ${start.format('HH:mm')}${until}`;
   }
 
   protected isBooking(item: ShownOrderItem): boolean {
