@@ -37,6 +37,8 @@ export interface UserCateringStatus {
   memberStatus?: CateringMemberStatus;
   cateringGroup?: CateringGroup | null;
   invoiceStatus?: CateringInvoiceStatus;
+  /** Each company the user is an approved member of there; the fields above are the first's. */
+  memberships?: UserCateringStatus[] | null;
   [member: string]: unknown;
 }
 

@@ -59,6 +59,8 @@ interface Screen {
   removeItem(line: unknown): void;
   incrementItemAmount(line: unknown): void;
   updateItemAmount(line: unknown, event: Event): void;
+  chooseCompany(groupId: number): void;
+  userCateringStatus(): UserCateringStatus | null;
 }
 
 describe('CartScreen', () => {
@@ -278,5 +280,66 @@ describe('CartScreen', () => {
     expect(screen().deliveryInfo().location?.id).toBe(chosen);
     expect(text()).toContain('Utlämning');
     expect(text()).not.toContain('Avhämtning');
+  });
+
+  describe('a member of two companies at the restaurant', () => {
+    const company = (
+      id: number,
+      name: string,
+      discount: number,
+      invoiceStatus: number,
+      locations: number[],
+    ): UserCateringStatus => ({
+      memberStatus: 3,
+      invoiceStatus,
+      cateringGroup: {
+        id,
+        name,
+        discount,
+        allowInvoice: true,
+        deliveryLocations: locations.map((l) => ({ id: l, name: `plats ${l}` })),
+      },
+    });
+    const lindholmen = company(9, 'Lindholmen AB', 15, 3, [1, 2]);
+    const kvarnberget = company(12, 'Kvarnberget AB', 25, 0, [5]);
+
+    async function openWith(memory: { restaurantId: number; locationId: number } | null) {
+      status = { ...lindholmen, memberships: [lindholmen, kvarnberget] };
+      prepare(
+        {
+          restaurantServices: [RestaurantServices.Catering],
+          paymentProviders: [PaymentProvider.Payex, PaymentProvider.Invoice],
+        },
+        true,
+      );
+      remembered = memory;
+      cart.items.push(fish(normal, '2027-01-05T12:00:00+01:00'));
+      await open();
+    }
+
+    it('offers the choice of company and starts with the one of the place chosen last', async () => {
+      await openWith({ restaurantId: 1, locationId: 5 });
+      expect(screen().userCateringStatus()?.cateringGroup?.name).toBe('Kvarnberget AB');
+      expect(screen().deliveryInfo().location?.id).toBe(5);
+      const options = [...fixture.nativeElement.querySelectorAll('ion-select-option')].map(
+        (option: Element) => option.textContent?.trim(),
+      );
+      expect(options).toEqual(expect.arrayContaining(['Lindholmen AB', 'Kvarnberget AB']));
+      expect(screen().totalPrice()).toBe(149 - 25);
+    });
+
+    it("takes the chosen company's places, discount and invoice standing", async () => {
+      await openWith(null);
+      expect(screen().deliveryInfo().location?.id).toBe(1);
+      expect(screen().paymentProvider()).toBe(PaymentProvider.Invoice);
+      expect(screen().totalPrice()).toBe(149 - 15);
+
+      screen().chooseCompany(12);
+      await fixture.whenStable();
+      expect(screen().deliveryInfo().location?.id).toBe(5);
+      expect(screen().totalPrice()).toBe(149 - 25);
+      // Invoicing is not approved for this company: the card is chosen instead.
+      expect(screen().paymentProvider()).toBe(PaymentProvider.Payex);
+    });
   });
 });

@@ -124,7 +124,10 @@ export class CartScreen {
     ...emptyDeliveryInfo(),
     type: this.cart?.defaultDeliveryType ?? null,
   });
+  /** The standing of the company ordered for; the first one unless the guest chooses another. */
   protected readonly userCateringStatus = signal<UserCateringStatus | null>(null);
+  /** Every company the guest is an approved member of at this restaurant. */
+  protected readonly memberships = signal<readonly UserCateringStatus[]>([]);
   protected readonly paymentProvider = signal<PaymentProvider | null>(null);
   protected readonly clearSavedCard = signal(false);
   protected readonly additionalInformation = signal('');
@@ -328,7 +331,16 @@ export class CartScreen {
     this.loading.userCateringStatus.set(true);
     try {
       const status = await this.catering.userCateringStatus(this.restaurant.id);
-      this.userCateringStatus.set(status ?? null);
+      const memberships = (status?.memberships ?? []).filter((m) => m.cateringGroup);
+      this.memberships.set(memberships);
+      // The company of the place chosen last here, so a regular order needs no choosing.
+      const remembered = await this.orders.getSelectedDeliveryLocation();
+      const here = remembered?.restaurantId === this.restaurant.id ? remembered : null;
+      const company = memberships.find((m) =>
+        m.cateringGroup?.deliveryLocations?.some((l) => l.id === here?.locationId),
+      );
+      this.userCateringStatus.set(company ?? status ?? null);
+      if (memberships.length > 1) this.priceFor(this.userCateringStatus());
       await this.checkForSelectedDeliveryLocation();
     } catch (failure) {
       // The checkout goes on without catering: ordinary kinds and no invoice.
@@ -337,6 +349,23 @@ export class CartScreen {
       this.fetchingCateringStatus = false;
       this.loading.userCateringStatus.set(false);
     }
+  }
+
+  /** Orders for another of the guest's companies: its places, discount and invoice standing. */
+  protected chooseCompany(groupId: number): void {
+    const company = this.memberships().find((m) => m.cateringGroup?.id === groupId);
+    if (!company) return;
+    this.userCateringStatus.set(company);
+    this.priceFor(company);
+    const location = company.cateringGroup?.deliveryLocations?.[0] ?? null;
+    this.deliveryInfo.update((info) => ({ ...info, location }));
+  }
+
+  /** The lunch dishes at the discount of the company ordered for, as the server prices them. */
+  private priceFor(standing: UserCateringStatus | null): void {
+    if (!this.cart || !standing?.cateringGroup) return;
+    this.cart.setUserCateringDiscount(standing.cateringGroup.discount);
+    this.refresh();
   }
 
   /** The location chosen last at this restaurant, else the group's first. */

@@ -6,6 +6,7 @@ import {
   input,
   model,
   OnInit,
+  output,
   signal,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -16,7 +17,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { UserCateringStatus } from '../../models/catering';
+import type { CateringGroup, UserCateringStatus } from '../../models/catering';
 import type { DeliveryInfo, DeliveryLocation } from '../../models/delivery-info';
 import type { Restaurant } from '../../models/restaurant';
 import { RestaurantServices } from '../../models/restaurant-services';
@@ -62,6 +63,9 @@ export class SelectDeliveryType implements OnInit {
   readonly restaurant = input.required<Restaurant>();
   readonly userCateringStatus = input<UserCateringStatus | null | undefined>(undefined);
   readonly deliveryInfo = model.required<DeliveryInfo>();
+  /** The companies the guest may order for here; a choice is offered when there are several. */
+  readonly memberships = input<readonly UserCateringStatus[]>([]);
+  readonly companyChosen = output<number>();
 
   protected readonly Kind = RestaurantServices;
   /** The fields the guest has left: an empty one is marked only then, not before it was tried. */
@@ -82,6 +86,12 @@ export class SelectDeliveryType implements OnInit {
     if (!this.touched().has(field)) this.touched.set(new Set([...this.touched(), field]));
   }
 
+  protected readonly companies = computed<CateringGroup[]>(() =>
+    this.memberships().flatMap((membership) =>
+      membership.cateringGroup ? [membership.cateringGroup] : [],
+    ),
+  );
+
   ngOnInit(): void {
     const shown = this.choices().map((choice) => choice.kind);
     const type = this.deliveryInfo().type;
@@ -98,6 +108,11 @@ export class SelectDeliveryType implements OnInit {
     if (event.target !== event.currentTarget) return;
     const value = (event as CustomEvent<{ value: unknown }>).detail.value;
     this.update({ type: Number(value) as RestaurantServices });
+  }
+
+  protected chooseCompany(id: unknown): void {
+    if (Number(id) !== this.userCateringStatus()?.cateringGroup?.id)
+      this.companyChosen.emit(Number(id));
   }
 
   protected chooseLocation(id: unknown): void {
