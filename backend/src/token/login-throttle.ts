@@ -80,11 +80,11 @@ export class GuessThrottle {
     const { own, fromAddress, pair } = this.keysOf(subject, address);
     // The address's wrong guesses are read, not counted: a guest's own parallel logins (the app
     // logs in to both APIs at once) are not guesses against others.
-    const [count, sprayed, tried] = db.transaction(() => [
-      countAttempt(db, clock, own),
-      attemptsOf(db, clock, fromAddress) >= MAX_GUESSES,
-      attemptsOf(db, clock, pair) > 0,
-    ])();
+    const { count, sprayed, tried } = db.transaction(() => ({
+      count: countAttempt(db, clock, own),
+      sprayed: attemptsOf(db, clock, fromAddress) >= MAX_GUESSES,
+      tried: attemptsOf(db, clock, pair) > 0,
+    }))();
     if (count > MAX_GUESSES || (sprayed && tried)) return { throttled: true };
     const result = await check();
     db.transaction(() => {
