@@ -159,3 +159,76 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
 function onAWeekdayMorning(page: Page): Promise<void> {
   return fixPhoneClock(page, comingMondayAt('09:00'));
 }
+
+/**
+ * Dialogs and failure states beside the screens: each is checked for large text and accessibility
+ * like a screen.
+ */
+export const dialogsAndFailures: Screen[] = [
+  {
+    name: 'failed login',
+    path: '/start',
+    shows: 'Inloggning misslyckades.',
+    reach: async (page) => {
+      await openLogin(page);
+      const modal = page.locator('ion-modal');
+      await modal.getByLabel('Email').fill('ingen@example.se');
+      await modal.getByLabel('Lösenord').fill('fel-lösenord');
+      await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
+    },
+  },
+  {
+    name: 'nearest restaurants without connection',
+    path: '/start',
+    shows: 'Ingen anslutning',
+    reach: async (page) => {
+      await page.route('**/api/restaurant/nearest*', (route) => route.abort('connectionrefused'));
+      await page.goto('/app-restaurants');
+    },
+  },
+  {
+    name: 'menu of a closed restaurant',
+    path: '/restaurant-menu/5',
+    shows: 'Just nu är restaurangen stängd för nya beställningar',
+  },
+  {
+    name: 'menu with a cart',
+    path: `/restaurant-menu/${pizzeria}`,
+    shows: /^Totalt: \d+kr$/,
+    reach: async (page) => {
+      await expect(shown(page).getByText('Margherita', { exact: true })).toBeVisible();
+      await addProduct(page, pizzeria, 'Margherita', 2);
+    },
+  },
+  {
+    name: 'combo with surcharged choices',
+    path: `/restaurant-menu/${pizzeria}`,
+    shows: 'Familjepizza',
+    reach: async (page) => {
+      await shown(page).getByText('Pizza och dricka', { exact: true }).click();
+      await shown(page)
+        .getByRole('button', { name: /^Margherita/ })
+        .click();
+    },
+  },
+  {
+    name: 'checkout with home delivery',
+    path: `/restaurant-menu/${pizzeria}`,
+    shows: 'Postkod',
+    reach: async (page) => {
+      await expect(shown(page).getByText('Margherita', { exact: true })).toBeVisible();
+      await addProduct(page, pizzeria, 'Margherita');
+      await shown(page).getByRole('button', { name: 'Till kassan' }).click();
+      await shown(page).getByText('Utkörning', { exact: true }).click();
+    },
+  },
+  {
+    name: 'receipt e-mail prompt',
+    path: '/receipt;orderId=:order',
+    shows: 'Ange vilken e-postadress vi ska skicka kvittot till',
+    loggedIn: true,
+    reach: async (page) => {
+      await shown(page).getByRole('button', { name: 'Skicka som e-post' }).click();
+    },
+  },
+];

@@ -28,6 +28,7 @@ export class LargeTitle {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
+      this.letKeyboardScroll();
       const header = this.host.nativeElement
         .closest('.ion-page')
         ?.querySelector<HTMLElement>(':scope > ion-header');
@@ -39,6 +40,15 @@ export class LargeTitle {
       );
       watch.observe(this.host.nativeElement);
       destroyRef.onDestroy(() => watch.disconnect());
+    });
+  }
+
+  /** A screen that scrolls, as most do at large text, can be scrolled from the keyboard too. */
+  private letKeyboardScroll(): void {
+    const content = this.host.nativeElement.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    void content?.getScrollElement?.().then((scroller) => {
+      if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
     });
   }
 }
