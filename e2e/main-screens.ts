@@ -170,6 +170,10 @@ export const dialogsAndFailures: Screen[] = [
     path: '/start',
     shows: 'Inloggning misslyckades.',
     reach: async (page) => {
+      // Refused without asking the server, whose count of wrong passwords other journeys rely on.
+      await page.route('**/token', (route) =>
+        route.fulfill({ status: 400, json: { error: 'invalid_grant' } }),
+      );
       await openLogin(page);
       const modal = page.locator('ion-modal');
       await modal.getByLabel('Email').fill('ingen@example.se');
