@@ -112,6 +112,15 @@ function browserFolder(dist) {
 }
 
 async function dishNames(id) {
+  for (let i = 0; i < 5; i++) {
+    const names = await dishNamesOnce(id);
+    if (names.length) return names;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  throw new Error(`restaurant ${id} lists no dishes`);
+}
+
+async function dishNamesOnce(id) {
   const r = await (await fetch(`${API}api/restaurant/byid/${id}`)).json();
   const menus = r.obj?.menus ?? r.menus;
   return [
@@ -238,18 +247,29 @@ async function scrolled(page) {
   await page.waitForTimeout(3000);
   const opening = await page.evaluate(() => Math.max(0, ...window.__speed.tasks.map((t) => t.ms)));
   const from = await page.evaluate(() => performance.now());
-  await page.mouse.move(206, 500);
-  for (let i = 0; i < 20; i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(120);
-  }
+  // Flings through the list; the toolkit's scroller does not take synthesized touch gestures.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 206,
+    y: 600,
+    yDistance: -600,
+    speed: 1500,
+    gestureSourceType: 'mouse',
+    repeatCount: 12,
+    repeatDelayMs: 100,
+  });
   await page.waitForTimeout(500);
   const during = await page.evaluate(
     (t0) => window.__speed.tasks.filter((t) => t.at >= t0).map((t) => t.ms),
     from,
   );
+  const distance = await page.evaluate(async () => {
+    const content = document.querySelector('ion-content');
+    return content ? (await content.getScrollElement()).scrollTop : 0;
+  });
   return {
     opening,
+    distance,
     scrolling: Math.max(0, ...during),
     over50: during.filter((ms) => ms > 50).length,
   };
@@ -353,7 +373,8 @@ console.log(
   `large menu (${largeNames.length} dishes): first dish ${ms(median(largeRows.map((x) => x.dish)))}` +
     `, longest task while opening ${ms(median(largeRows.map((x) => x.opening)))}` +
     `, while scrolling ${ms(median(largeRows.map((x) => x.scrolling)))}` +
-    ` (tasks over 50 ms per scroll-through: ${median(largeRows.map((x) => x.over50))})`,
+    ` (tasks over 50 ms per scroll-through: ${median(largeRows.map((x) => x.over50))}` +
+    `, scrolled ${median(largeRows.map((x) => x.distance))} px)`,
 );
 
 if (lighthouseRuns > 0) {
