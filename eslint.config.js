@@ -130,6 +130,7 @@ module.exports = tseslint.config(
       'playwright-report/',
       'backend/data/',
       'backend/dist/',
+      'bench/.menu-speed/',
     ],
   },
   {
