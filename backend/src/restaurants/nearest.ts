@@ -50,34 +50,70 @@ export function boxAround(position: Position, radius: number): Box {
   };
 }
 
+/** What a list reads: where its restaurants are, then the rows of those it wants. */
+export interface PlacesSource<T> {
+  /** Restaurant ids and positions in an area, from the spatial index alone. */
+  spotsIn(area: Area): Spot[];
+  /** The list's rows of these restaurants that pass its filter; a restaurant may give several. */
+  rowsOf(ids: number[]): T[];
+  /** Every row of the list, for a list without a position. */
+  everywhere(): T[];
+}
+
+export interface Spot {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
+/** Rows read per round once the positions are known: enough for a page, few enough to stop early. */
+const BATCH = 200;
+/** The index stores coordinates as 32-bit floats: its distances may be off by a little. */
+const INDEX_SLACK_M = 2;
+
 /**
  * The rows a list pages through, nearest first: boxes around the position widen until the rows
  * known to lie within the radius fill the page, or the largest radius is reached. Each widening
- * reads only the ring its box adds, so every row is read once however far the list goes.
+ * reads only the ring its box adds, and only the positions of the index; the rows themselves are
+ * read nearest first, a batch at a time, until the page is full. So a city at the edge of a ring
+ * costs its positions, not its rows.
  */
 export function nearestRows<T extends Placed>(
   position: Position,
   wanted: number,
-  rowsIn: (area: Area) => T[],
+  source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
 ): (T & { distance: number })[] {
-  const read: (T & { distance: number })[] = [];
+  const away = (p: { latitude: number; longitude: number }) =>
+    distanceMetres(position.latitude, position.longitude, p.latitude, p.longitude);
+  const unread: { id: number; distance: number }[] = [];
+  const rows: (T & { distance: number })[] = [];
   let inner: NonNullable<Box> | null = null;
   for (let radius = FIRST_RADIUS_M; ; radius = Math.min(radius * WIDEN_BY, LARGEST_RADIUS_M)) {
     const outer = boxAround(position, radius);
-    for (const row of rowsIn(outer ? { outer, inner } : null)) {
-      read.push({
-        ...row,
-        distance: distanceMetres(
-          position.latitude,
-          position.longitude,
-          row.latitude,
-          row.longitude,
-        ),
-      });
+    const last = outer === null || radius >= LARGEST_RADIUS_M;
+    for (const spot of source.spotsIn(outer ? { outer, inner } : null)) {
+      unread.push({ id: spot.id, distance: away(spot) });
     }
-    const sure = read.filter((row) => row.distance <= radius);
-    if (outer === null || radius >= LARGEST_RADIUS_M || sure.length >= wanted) {
+    // Spots of a new ring all lie further out than any read before, so sorting the rest will do.
+    unread.sort((a, b) => a.distance - b.distance);
+    const reach = outer === null ? Infinity : radius;
+    for (;;) {
+      const sure = rows.filter((row) => row.distance <= reach);
+      // A row tied at the page's last metre still counts, so read up to just past it.
+      const enough =
+        sure.length >= wanted
+          ? sure.map((row) => row.distance).sort((a, b) => a - b)[wanted - 1] + INDEX_SLACK_M
+          : Infinity;
+      const limit = Math.min(enough, reach + INDEX_SLACK_M);
+      let take = 0;
+      while (take < unread.length && take < BATCH && unread[take].distance <= limit) take++;
+      if (take === 0) break;
+      const ids = unread.splice(0, take).map((spot) => spot.id);
+      for (const row of source.rowsOf(ids)) rows.push({ ...row, distance: away(row) });
+    }
+    const sure = rows.filter((row) => row.distance <= reach);
+    if (last || sure.length >= wanted) {
       return sure
         .map((row) => ({ ...row, distance: Math.round(row.distance) }))
         .sort((a, b) => a.distance - b.distance || tie(a, b));
@@ -92,14 +128,15 @@ const byName = new Intl.Collator('sv');
 export function listPage<T extends Placed>(
   position: Position | null,
   query: { limit?: string; page?: string },
-  rowsIn: (area: Area) => T[],
+  source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
 ): (T & { distance: number })[] {
   const { limit, offset } = paging(query);
   if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
   const sorted = position
-    ? nearestRows(position, offset + limit, rowsIn, tie)
-    : rowsIn(null)
+    ? nearestRows(position, offset + limit, source, tie)
+    : source
+        .everywhere()
         .sort((a, b) => byName.compare(a.name, b.name) || tie(a, b))
         .map((row) => ({ ...row, distance: 0 }));
   return sorted.slice(offset, offset + limit);
@@ -146,40 +183,43 @@ export function pageOfMatches<T extends Placed>(
 }
 
 /**
- * Runs a list's query, in an area through the spatial index or over every restaurant. `from` and
- * `where` are written against `r` (restaurants); the area's arguments come first. A ring is read
- * as four strips around the box read before, each its own range of the index, so the index walks
- * only the new ground: south and north of the earlier box, then west and east beside it.
+ * A list's reads, through the spatial index or over every restaurant. `from` and `where` are
+ * written against `r` (restaurants), and `args` fill their parameters. A ring is read as four
+ * strips around the box read before, each its own range of the index, so the index walks only
+ * the new ground: south and north of the earlier box, then west and east beside it.
  */
 export function placesQuery<T>(
   db: Db,
   select: string,
   from: string,
   where: string,
-): (area: Area, ...args: unknown[]) => T[] {
-  const head = `SELECT ${select} FROM restaurant_places p JOIN restaurants r ON r.id = p.id ${from}
+): (...args: unknown[]) => PlacesSource<T> {
+  const head = `SELECT p.id, p.min_lat AS latitude, p.min_lng AS longitude FROM restaurant_places p
     WHERE p.max_lat >= ? AND p.min_lat <= ? AND p.max_lng >= ? AND p.min_lng <= ?`;
   const beside = 'p.max_lat >= ? AND p.min_lat <= ?';
-  const inBox = `${head} AND (${where})`;
   const strips = [
     ['p.max_lat < ?', (b: NonNullable<Box>) => [b.minLat]],
     ['p.min_lat > ?', (b: NonNullable<Box>) => [b.maxLat]],
     [`${beside} AND p.max_lng < ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.minLng]],
     [`${beside} AND p.min_lng > ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.maxLng]],
   ] as const;
+  const world =
+    'SELECT p.id, p.min_lat AS latitude, p.min_lng AS longitude FROM restaurant_places p';
+  const byIds = `SELECT ${select} FROM restaurants r ${from}
+    WHERE r.id IN (SELECT value FROM json_each(?)) AND (${where})`;
   const everywhere = `SELECT ${select} FROM restaurants r ${from} WHERE (${where})`;
-  return (area, ...args) => {
-    if (!area) return statement(db, everywhere).all(...args) as T[];
-    const { outer, inner } = area;
-    const around = [outer.minLat, outer.maxLat, outer.minLng, outer.maxLng];
-    if (!inner) return statement(db, inBox).all(...around, ...args) as T[];
-    return strips.flatMap(
-      ([strip, bounds]) =>
-        statement(db, `${head} AND ${strip} AND (${where})`).all(
-          ...around,
-          ...bounds(inner),
-          ...args,
-        ) as T[],
-    );
-  };
+  return (...args) => ({
+    spotsIn(area) {
+      if (!area) return statement(db, world).all() as Spot[];
+      const { outer, inner } = area;
+      const around = [outer.minLat, outer.maxLat, outer.minLng, outer.maxLng];
+      if (!inner) return statement(db, head).all(...around) as Spot[];
+      return strips.flatMap(
+        ([strip, bounds]) =>
+          statement(db, `${head} AND ${strip}`).all(...around, ...bounds(inner)) as Spot[],
+      );
+    },
+    rowsOf: (ids) => statement(db, byIds).all(JSON.stringify(ids), ...args) as T[],
+    everywhere: () => statement(db, everywhere).all(...args) as T[],
+  });
 }

@@ -56,7 +56,7 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     { schema: { querystring: positionQuery } },
     async (request) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
-      const page = listPage(position, request.query, (area) => ordering(area), byId);
+      const page = listPage(position, request.query, ordering(), byId);
       return ok(undefined, { restaurants: listRecordsOf(db, page, settings.publicUrl) });
     },
   );
@@ -70,7 +70,7 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
       const page = listPage(
         position,
         request.query,
-        (area) => offerRows(area, today),
+        offerRows(today),
         (a, b) => a.offerId - b.offerId,
       );
       return ok(
@@ -139,12 +139,7 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
             statement(db, matching).all(phrase, cultures, cultures) as Placed[],
             byId,
           )
-        : listPage(
-            position,
-            query,
-            (area) => found(area, cultures, cultures, search, search),
-            byId,
-          );
+        : listPage(position, query, found(cultures, cultures, search, search), byId);
       return ok(listRecordsOf(db, page, settings.publicUrl));
     },
   );
