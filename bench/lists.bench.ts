@@ -56,6 +56,10 @@ sizes.forEach((restaurants, index) => {
     bench(`nearest, open sea, ${restaurants}`, async () => {
       await get('/api/restaurant/nearest?latitude=57.0&longitude=5.0');
     });
+    // Nothing near but a city just inside the reach: the worst a ring can hold.
+    bench(`nearest, sea off a city, ${restaurants}`, async () => {
+      await get('/api/restaurant/nearest?latitude=57.75&longitude=10.45');
+    });
     bench(`offers, open sea, ${restaurants}`, async () => {
       await get('/api/restaurant/offers?latitude=57.0&longitude=5.0');
     });
