@@ -174,6 +174,10 @@ export class AppRoot implements AfterViewInit {
     if (this.appInfo.isNative()) void this.checkAppVersion();
     const { AppUpdates } = await import('./app-updates');
     this.injector.get(AppUpdates).watch();
+    // Also brings back the carts kept at the last run; dishes a fresh menu took out of them
+    // before this point are told all the same.
+    const { CartNotices } = await import('./cart-notices');
+    this.injector.get(CartNotices).watch();
   }
 
   private async checkAppVersion(): Promise<void> {

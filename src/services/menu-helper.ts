@@ -13,6 +13,7 @@ import type {
   ResolvedMenuItem,
 } from '../models/menu';
 import type { Resource, ResourceSlot } from '../models/resource';
+import { comboPrice, selectionPrice, slotPrice } from './cart-pricing';
 import { copierOf, deepCopy, type Copier } from './deep-copy';
 import { menuIndex, type MenuIndex } from './menu-index';
 
@@ -140,18 +141,11 @@ export class MenuHelper {
   }
 
   getTotalProductPrice(menu: MenuArg, selection: ProductSelection): number | null {
-    if (!menu) return null;
-    const product = menuIndex(menu).products.get(selection.id);
-    if (!product) return null;
-    const change = this.getProductPriceChange(menu, selection);
-    return change === null ? null : product.price + change;
+    return selectionPrice(menu, selection);
   }
 
   getTotalMenuItemPrice(menu: MenuArg, selection: MenuItemSelection): number | null {
-    const item = this.getMenuItem(menu, selection.menuItemId);
-    if (!item) return null;
-    const change = this.getMenuItemPriceChange(menu, selection);
-    return change === null ? null : item.price + change;
+    return comboPrice(menu, selection);
   }
 
   getResource(
@@ -181,9 +175,7 @@ export class MenuHelper {
     resource: Resource | null | undefined,
     slot: ResourceSlot | null | undefined,
   ): number | null {
-    if (!slot || slot.unavailable) return null;
-    if (slot.price !== null && slot.price !== undefined) return slot.price;
-    return resource?.price ?? 0;
+    return slotPrice(resource, slot);
   }
 }
 

@@ -170,7 +170,9 @@ describe('RestaurantCart', () => {
   });
 
   it('takes a catering discount off dated lunch dishes only, never below 0', () => {
-    const { cart } = newCart();
+    const menus = menuRecord();
+    for (const dish of menus.menuItemProducts) dish.availableDates = ['2026-12-22T12:00:00+01:00'];
+    const { cart } = newCart(restaurant(menus));
     const lunch = (id: number) => {
       cart.setCurrentProduct({ id, deliveryDate: '2026-12-22T12:00:00+01:00' });
       cart.addCurrentToCart(1);
@@ -198,7 +200,7 @@ describe('RestaurantCart', () => {
     },
   );
 
-  it('reprices from a refetched menu and drops lines that no longer resolve', () => {
+  it('reprices from a refetched menu and drops lines that no longer resolve, combos holding a dish gone too', () => {
     const { cart } = newCart();
     addProduct(cart, 2, 2);
     addProduct(cart, 1, 1, [c5]);
@@ -213,8 +215,8 @@ describe('RestaurantCart', () => {
     cart.updateRestaurantReference(restaurant(refetched));
     cart.resources[0].slots[1].unavailable = true;
     cart.calculate();
-    expect(cart.items.map(lineKeyField)).toEqual(['stringifiedProduct', 'stringifiedMenuItem']);
-    expect(cart.price).toBe(47 + 102);
+    expect(cart.items.map(lineKeyField)).toEqual(['stringifiedProduct']);
+    expect(cart.price).toBe(47);
 
     refetched.productContentCategories = refetched.productContentCategories.slice(1);
     cart.calculate();

@@ -1,3 +1,4 @@
+import { computed, signal, type Signal } from '@angular/core';
 import {
   isMenuItemLine,
   isProductLine,
@@ -6,7 +7,6 @@ import {
   type CurrentSelection,
   type LineGroup,
   type MenuItemLine,
-  type ProductLine,
   type ResourceSlotLine,
 } from '../models/cart-line';
 import type {
@@ -20,7 +20,7 @@ import type { PlaceOrderRequest } from '../models/place-order';
 import type { Resource, ResourceSlot } from '../models/resource';
 import type { Restaurant } from '../models/restaurant';
 import type { RestaurantServices } from '../models/restaurant-services';
-import { cateringPrice } from './catering-price';
+import { cartPrice, linePrice, type CartPrice, type PricedLine } from './cart-pricing';
 import { deepCopy } from './deep-copy';
 import { lineKey, productSelectionKey } from './line-key';
 import type { MenuHelper } from './menu-helper';
@@ -33,6 +33,8 @@ export interface CartDependencies {
   menuHelper: MenuHelper;
   newId: () => string;
   warn: (line: string) => void;
+  /** Time of a change, in ms; left out where nothing keeps track of it. */
+  now?: () => number;
 }
 
 function resetSelection(): CurrentSelection {
@@ -59,64 +61,151 @@ function selectionCopy(selection: ProductSelection): ProductSelection {
 
 /**
  * One restaurant's cart: the selection a customization screen is composing and the lines
- * already added, one line per unit. Every price is recomputed from `menu` and `resources` as
- * they stand, so a refetched menu reprices the lines and drops those that no longer resolve.
+ * already added, one line per unit. Its state lives in signals and its prices are `computed`
+ * from the menu and resources as they stand, so every view that reads them shows the same
+ * amounts at once; a refetched menu reprices the lines and drops those that no longer resolve.
  */
 export class RestaurantCart {
   id: string;
-  restaurant: Restaurant;
-  menu: MenuRecord | undefined;
-  resources: Resource[];
-  current: CurrentSelection = resetSelection();
-  items: CartLine[] = [];
-  price = 0;
-  userCateringDiscount = 0;
-  defaultDeliveryType: RestaurantServices | undefined;
   /**
    * The last order request the server may have taken under this cart's id. Kept with the cart,
    * not the checkout screen, so that leaving and reopening the checkout after an unclear failure
    * sends the same id again and the server sees a repeat, not a second order.
    */
   placedRequest: PlaceOrderRequest | null = null;
+  defaultDeliveryType: RestaurantServices | undefined;
   readonly updateCallbacks: CartListener[] = [];
+
+  private readonly restaurantState;
+  private readonly menuState;
+  private readonly resourcesState;
+  private readonly selectionState = signal<CurrentSelection>(resetSelection());
+  private readonly linesState = signal<readonly CartLine[]>([]);
+  private readonly discountState = signal(0);
+  /** Raised by `calculate`: a menu or slot record may have been changed in place. */
+  private readonly revision = signal(0);
+  private readonly changedAtState = signal(0);
+
+  /** The prices of the lines against the menu of now; dead lines are left out of every figure. */
+  readonly priced: Signal<CartPrice>;
+  /** The lines that can be ordered, each with its price. */
+  readonly pricedLines: Signal<PricedLine[]>;
+  readonly lineCount: Signal<number>;
+  readonly total: Signal<number>;
+  /** Live price of one unit of the current selection; the catering discount is not in it. */
+  readonly currentPrice: Signal<number>;
+  readonly cateringDiscount: Signal<number>;
+  /** True once the cart has a menu to price against; a restored cart waits for its restaurant. */
+  readonly ready: Signal<boolean>;
+  /** When the guest last changed the lines (ms); 0 for a cart nobody has touched. */
+  readonly changedAt: Signal<number>;
 
   constructor(
     restaurant: Restaurant,
     private readonly deps: CartDependencies,
   ) {
     this.id = deps.newId();
-    this.restaurant = restaurant;
-    this.menu = restaurant.menus;
-    this.resources = restaurant.resourceList?.resources ?? [];
+    this.restaurantState = signal(restaurant);
+    this.menuState = signal<MenuRecord | undefined>(restaurant.menus);
+    this.resourcesState = signal<Resource[]>(restaurant.resourceList?.resources ?? []);
+    this.priced = computed(() => {
+      this.revision();
+      return cartPrice(this.linesState(), this.basis());
+    });
+    this.pricedLines = computed(() => this.priced().lines);
+    this.lineCount = computed(() => this.priced().lines.length);
+    this.total = computed(() => this.priced().total);
+    this.currentPrice = computed(() => {
+      this.revision();
+      return this.selectionPrice(this.selectionState());
+    });
+    this.cateringDiscount = this.discountState.asReadonly();
+    this.ready = computed(() => !!this.menuState());
+    this.changedAt = this.changedAtState.asReadonly();
+  }
+
+  get restaurant(): Restaurant {
+    return this.restaurantState();
+  }
+  set restaurant(restaurant: Restaurant) {
+    this.restaurantState.set(restaurant);
+  }
+
+  /** The restaurant's `menus`; all prices are looked up here. */
+  get menu(): MenuRecord | undefined {
+    return this.menuState();
+  }
+  set menu(menu: MenuRecord | undefined) {
+    this.menuState.set(menu);
+  }
+
+  get resources(): Resource[] {
+    return this.resourcesState();
+  }
+  set resources(resources: Resource[]) {
+    this.resourcesState.set(resources);
+  }
+
+  /** The lines in order of adding, as of the last change; `calculate` drops the dead ones. */
+  get items(): CartLine[] {
+    return this.linesState() as CartLine[];
+  }
+  set items(lines: CartLine[]) {
+    this.setLines(lines);
+  }
+
+  /** Total of the lines that can be ordered. */
+  get price(): number {
+    return this.total();
+  }
+
+  get current(): CurrentSelection {
+    return { ...this.selectionState(), price: this.currentPrice() };
+  }
+
+  get userCateringDiscount(): number {
+    return this.discountState();
   }
 
   resetCurrent(): void {
-    this.current = resetSelection();
+    this.selectionState.set(resetSelection());
   }
 
   setCurrentProduct(product: Pick<Product, 'id' | 'deliveryDate'>): void {
-    this.resetCurrent();
-    this.current.product = selectionCopy({ id: product.id, deliveryDate: product.deliveryDate });
+    this.selectionState.set({
+      ...resetSelection(),
+      product: selectionCopy({ id: product.id, deliveryDate: product.deliveryDate }),
+    });
     this.notifyChanged();
   }
 
   setCurrentMenuItem(menuItem: Pick<MenuItem, 'id' | 'menuItemProductIds'>): void {
-    this.resetCurrent();
-    this.current.menuItem = {
-      menuItemId: menuItem.id,
-      products: (menuItem.menuItemProductIds ?? []).map((id) => ({ id, selectedCategories: [] })),
-    };
+    this.selectionState.set({
+      ...resetSelection(),
+      menuItem: {
+        menuItemId: menuItem.id,
+        products: (menuItem.menuItemProductIds ?? []).map((id) => ({
+          id,
+          selectedCategories: [],
+        })),
+      },
+    });
     this.notifyChanged();
   }
 
   setCurrentResourceSlot(resource: Pick<Resource, 'id'>, slot: Pick<ResourceSlot, 'id'>): void {
-    this.resetCurrent();
-    this.current.resourceSlot = { resourceId: resource.id, resourceSlotId: slot.id };
+    this.selectionState.set({
+      ...resetSelection(),
+      resourceSlot: { resourceId: resource.id, resourceSlotId: slot.id },
+    });
     this.notifyChanged();
   }
 
   setProductSelectedCategories(categories: readonly ContentCategory[]): void {
-    this.current.product.selectedCategories = deepCopy([...categories]);
+    this.selectionState.update((current) => ({
+      ...current,
+      product: { ...current.product, selectedCategories: deepCopy([...categories]) },
+    }));
     this.notifyChanged();
   }
 
@@ -125,20 +214,32 @@ export class RestaurantCart {
     id: number;
     selectedCategory?: ContentCategory | null;
   }): void {
-    const slot = this.current.menuItem.products.find((p) => p.id === product.id);
-    if (!slot) return;
-    slot.selectedCategories = product.selectedCategory ? [deepCopy(product.selectedCategory)] : [];
+    const current = this.selectionState();
+    const at = current.menuItem.products.findIndex((p) => p.id === product.id);
+    if (at < 0) return;
+    const products = [...current.menuItem.products];
+    products[at] = {
+      ...products[at],
+      selectedCategories: product.selectedCategory ? [deepCopy(product.selectedCategory)] : [],
+    };
+    this.selectionState.set({ ...current, menuItem: { ...current.menuItem, products } });
     this.notifyChanged();
   }
 
   addExtra(productId: number): void {
-    this.current.extras.push({ id: productId });
+    this.selectionState.update((current) => ({
+      ...current,
+      extras: [...current.extras, { id: productId }],
+    }));
     this.notifyChanged();
   }
 
   removeExtra(productId: number): void {
-    const at = this.current.extras.findIndex((extra) => extra.id === productId);
-    if (at >= 0) this.current.extras.splice(at, 1);
+    this.selectionState.update((current) => {
+      const at = current.extras.findIndex((extra) => extra.id === productId);
+      if (at < 0) return current;
+      return { ...current, extras: current.extras.filter((_, i) => i !== at) };
+    });
     this.notifyChanged();
   }
 
@@ -149,24 +250,26 @@ export class RestaurantCart {
    */
   addCurrentToCart(quantity: number): void {
     const count = this.unitsOf(quantity, 'addCurrentToCart');
-    const { product, menuItem, resourceSlot, extras } = this.current;
+    const { product, menuItem, resourceSlot, extras } = this.selectionState();
+    const added: CartLine[] = [];
     for (let i = 0; i < count; i++) {
-      if (product.id > 0) this.items.push({ products: [selectionCopy(product)] });
+      if (product.id > 0) added.push({ products: [selectionCopy(product)] });
       else if (menuItem.menuItemId > 0) {
-        this.items.push({
+        added.push({
           menuItemId: menuItem.menuItemId,
           products: menuItem.products.map(selectionCopy),
         });
       } else if (resourceSlot.resourceSlotId > 0) {
-        this.items.push({
+        added.push({
           resourceId: resourceSlot.resourceId,
           resourceSlotId: resourceSlot.resourceSlotId,
         });
       }
     }
     for (const extra of extras) {
-      for (let i = 0; i < count; i++) this.items.push({ products: [{ id: extra.id }] });
+      for (let i = 0; i < count; i++) added.push({ products: [{ id: extra.id }] });
     }
+    if (added.length) this.setLines([...this.linesState(), ...added]);
     this.resetCurrent();
     this.notifyChanged();
   }
@@ -197,52 +300,31 @@ export class RestaurantCart {
       return;
     }
     const readBack = this.lineReader(group);
-    this.items = this.items.filter((line) => !matches(line));
-    if (readBack) for (let i = 0; i < group.amount; i++) this.items.push(readBack());
+    const kept = this.linesState().filter((line) => !matches(line));
+    if (readBack) for (let i = 0; i < group.amount; i++) kept.push(readBack());
+    this.setLines(kept);
     this.notifyChanged();
   }
 
-  /**
-   * The price of one line as the total counts it; null when it no longer resolves. The catering
-   * discount is for dated lunch dishes only, as the server prices them, and never goes below 0.
-   */
+  /** The price of one line as the total counts it; null when it no longer resolves. */
   linePrice(line: CartLine): number | null {
-    const helper = this.deps.menuHelper;
-    if (isMenuItemLine(line)) return helper.getTotalMenuItemPrice(this.menu, line);
-    if (isResourceSlotLine(line)) {
-      return helper.getResourceSlotPrice(this.resources, line.resourceId, line.resourceSlotId);
-    }
-    const selection = (line as ProductLine).products?.[0];
-    if (!selection) return null;
-    const price = helper.getTotalProductPrice(this.menu, selection);
-    if (price === null || !selection.deliveryDate) return price;
-    return cateringPrice(price, this.userCateringDiscount);
+    return linePrice(line, this.basis());
   }
 
-  /** Recomputes the live price of the current selection and the total, dropping dead lines. */
-  calculate(): void {
-    const helper = this.deps.menuHelper;
-    const { product, menuItem, resourceSlot } = this.current;
-    let current: number | null = 0;
-    if (product.id > 0) current = helper.getTotalProductPrice(this.menu, product);
-    else if (menuItem.menuItemId > 0) current = helper.getTotalMenuItemPrice(this.menu, menuItem);
-    else if (resourceSlot.resourceId > 0) {
-      current = helper.getResourceSlotPrice(
-        this.resources,
-        resourceSlot.resourceId,
-        resourceSlot.resourceSlotId,
-      );
+  /**
+   * Prices afresh from the menu and resources as they stand now (they may have been changed in
+   * place) and drops the lines that no longer resolve. A cart still waiting for its menu keeps
+   * its lines: they are priced once the restaurant is fetched. Gives the lines dropped.
+   */
+  calculate(): CartLine[] {
+    this.revision.update((n) => n + 1);
+    if (!this.ready()) return [];
+    const { dropped } = this.priced();
+    if (dropped.length) {
+      const gone = new Set(dropped);
+      this.linesState.set(this.linesState().filter((line) => !gone.has(line)));
     }
-    this.current.price = current ?? 0;
-
-    let total = 0;
-    const items = this.items;
-    for (let i = items.length - 1; i >= 0; i--) {
-      const price = this.linePrice(items[i]);
-      if (price === null) items.splice(i, 1);
-      else total += price;
-    }
-    this.price = total;
+    return dropped;
   }
 
   notifyChanged(): void {
@@ -260,24 +342,63 @@ export class RestaurantCart {
     if (at >= 0) this.updateCallbacks.splice(at, 1);
   }
 
-  /** Only a finite amount above 0 is a discount: anything else would raise the prices. */
+  /**
+   * Only a finite amount above 0 is a discount: anything else would raise the prices. The
+   * totals are computed from it, so every view shows the new amounts at once.
+   */
   setUserCateringDiscount(amount: number | null | undefined): void {
-    this.userCateringDiscount =
-      typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : 0;
+    this.discountState.set(
+      typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : 0,
+    );
     this.calculate();
   }
 
   getUserCateringDiscount(): number {
-    return this.userCateringDiscount;
+    return this.discountState();
   }
 
   updateRestaurantReference(restaurant: Restaurant): void {
-    this.restaurant = restaurant;
-    this.menu = restaurant.menus;
+    this.restaurantState.set(restaurant);
+    this.menuState.set(restaurant.menus);
   }
 
   generateNewId(): void {
     this.id = this.deps.newId();
+  }
+
+  /** The lines as a restored cart starts with them, untouched since `changedAt`. */
+  restoreLines(lines: CartLine[], changedAt: number): void {
+    this.linesState.set(lines);
+    this.changedAtState.set(changedAt);
+  }
+
+  private basis() {
+    return {
+      menu: this.menuState(),
+      resources: this.resourcesState(),
+      cateringDiscount: this.discountState(),
+    };
+  }
+
+  private setLines(lines: CartLine[]): void {
+    this.linesState.set(lines);
+    this.changedAtState.set(this.deps.now?.() ?? 0);
+  }
+
+  private selectionPrice({ product, menuItem, resourceSlot }: CurrentSelection): number {
+    const helper = this.deps.menuHelper;
+    let price: number | null = 0;
+    if (product.id > 0) price = helper.getTotalProductPrice(this.menuState(), product);
+    else if (menuItem.menuItemId > 0) {
+      price = helper.getTotalMenuItemPrice(this.menuState(), menuItem);
+    } else if (resourceSlot.resourceId > 0) {
+      price = helper.getResourceSlotPrice(
+        this.resourcesState(),
+        resourceSlot.resourceId,
+        resourceSlot.resourceSlotId,
+      );
+    }
+    return price ?? 0;
   }
 
   private unitsOf(quantity: number, operation: string): number {

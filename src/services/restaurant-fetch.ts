@@ -55,3 +55,11 @@ export class RestaurantFetch {
     return this.api.get({ url: 'restaurant/forceupdate', body: { id: restaurantId } });
   }
 }
+
+/** The restaurant a screen shows: the id in its address, else (with none there) `fallback`. */
+export function shownRestaurantId(
+  inAddress: string | null,
+  fallback: number | undefined,
+): number | null {
+  return inAddress === null ? (fallback ?? null) : restaurantIdOf(inAddress);
+}

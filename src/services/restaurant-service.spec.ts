@@ -7,6 +7,7 @@ import type { Restaurant } from '../models/restaurant';
 import { newSearchFilter } from '../models/restaurant';
 import type { Auth2Record, TokenRecord } from '../models/session';
 import { Clock, FakeClock } from '../platform/clock';
+import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { seededRestaurantAnswer } from '../testing/seeded-restaurant.fixture';
@@ -31,7 +32,7 @@ class AnonymousSession extends SessionAccess {
   }
 }
 
-function setUp(name: EnvironmentConfig['name']) {
+function setUp(name: EnvironmentConfig['name'], kept?: unknown) {
   const loginListeners: ((loggedIn: boolean) => void)[] = [];
   const logged: string[] = [];
   const warned: string[] = [];
@@ -60,6 +61,12 @@ function setUp(name: EnvironmentConfig['name']) {
       },
     ],
   });
+  if (kept !== undefined) {
+    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).values.set(
+      `${name}carts`,
+      JSON.stringify(kept),
+    );
+  }
   return {
     service: TestBed.inject(RestaurantService),
     carts: TestBed.inject(CartsService),
@@ -493,24 +500,90 @@ describe('CartsService', () => {
     expect(logged).toContain('could not find cart with key: 7');
   });
 
-  it('drops catering discounts on logout and tells the listeners of carts whose total changed', () => {
+  it('leaves the next guest nothing at a logout: no cart, no discount, nothing stored', async () => {
     const { carts, loginListeners } = setUp('prod');
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    await carts.restored;
     const cart = carts.create(answer(), true);
-    // A lunch dish for a day: the catering discount is for those only.
-    cart.setCurrentProduct({ id: 27, deliveryDate: '2026-12-24T12:00:00+01:00' });
-    cart.addCurrentToCart(1);
-    cart.setCurrentMenuItem({ id: 4, menuItemProductIds: [26, 27, 28] });
+    cart.setCurrentProduct({ id: 27 });
     cart.addCurrentToCart(1);
     cart.setUserCateringDiscount(10);
-    expect(cart.price).toBe(69 + 219);
-    const changed = vi.fn();
-    cart.onChange(changed);
+    TestBed.tick();
+    expect(store.values.has('prodcarts')).toBe(true);
 
     loginListeners.forEach((l) => l(true));
-    expect(cart.getUserCateringDiscount()).toBe(10);
+    expect(carts.find(7, true)).toBe(cart);
     loginListeners.forEach((l) => l(false));
+    expect(carts.restaurantCarts.size).toBe(0);
     expect(cart.getUserCateringDiscount()).toBe(0);
-    expect(cart.price).toBe(79 + 219);
-    expect(changed).toHaveBeenCalledTimes(1);
+    TestBed.tick();
+    await settle();
+    expect(store.values.has('prodcarts')).toBe(false);
+  });
+
+  const keptCart = (lines: unknown[]) => ({
+    carts: [
+      {
+        restaurantId: 7,
+        restaurantName: 'Söders Tapasbar',
+        isCatering: false,
+        id: 'kept-cart',
+        changedAt: new Date('2026-12-23T09:00:00+01:00').getTime(),
+        lines,
+      },
+    ],
+  });
+
+  it('brings a kept cart back unpriced, prices it by the fresh menu and counts the dishes gone', async () => {
+    const dish = (id: number) => ({ products: [{ id, selectedCategories: [] }] });
+    const { service, carts, http } = setUp('prod', keptCart([dish(26), dish(27), dish(27)]));
+    await carts.restored;
+    const cart = carts.find(7, false)!;
+    expect(cart.ready()).toBe(false);
+    expect(cart.items).toHaveLength(3);
+    expect(cart.lineCount()).toBe(0);
+
+    const fetched = service.byId(7);
+    const sent = answer();
+    const price26 = sent.menus!.menuItemProducts.find((p) => p.id === 26)!.price;
+    sent.menus!.menuItemProducts = sent.menus!.menuItemProducts.filter((p) => p.id !== 27);
+    http.expectOne(`${API}restaurant/byid/7`).flush(sent);
+    await fetched;
+
+    expect(carts.find(7, false)).toBe(cart);
+    expect(cart.id).toBe('kept-cart');
+    expect(cart.ready()).toBe(true);
+    expect(cart.items).toEqual([dish(26)]);
+    expect(cart.total()).toBe(price26);
+    expect(carts.takeDishesRemoved()).toBe(2);
+    expect(carts.takeDishesRemoved()).toBe(0);
+  });
+
+  it('counts a kept value of another shape as no cart, and logs it', async () => {
+    const { carts, warned } = setUp('prod', keptCart([{ products: 'alla' }]));
+    await carts.restored;
+    expect(carts.restaurantCarts.size).toBe(0);
+    expect(warned).toContain('stored carts have an unknown form; starting without carts');
+  });
+
+  it('keeps each restaurant’s own answer while it is used, whatever was fetched since', async () => {
+    const { service, carts, http } = setUp('prod');
+    const fetch = async (id: number, name: string) => {
+      const fetched = service.byId(id, { noCart: true });
+      http.expectOne(`${API}restaurant/byid/${id}`).flush({ ...answer(), id, name });
+      await fetched;
+    };
+    await fetch(7, 'Söders Tapasbar');
+    const release = service.hold(7);
+    await fetch(8, 'Annan krog');
+    expect(service.currentRestaurant!.id).toBe(8);
+    expect(service.restaurant(7)!.name).toBe('Söders Tapasbar');
+    release();
+    await fetch(9, 'Tredje krogen');
+    expect(service.restaurant(7)).toBeUndefined();
+    expect(service.restaurant(8)).toBeUndefined();
+    carts.create(service.restaurant(9)!, false);
+    await fetch(10, 'Fjärde krogen');
+    expect(service.restaurant(9)!.name).toBe('Tredje krogen');
   });
 });

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import * as v from 'valibot';
 import type { ApiEnvelope } from '../models/api-envelope';
 import type { Menu } from '../models/menu';
@@ -8,6 +8,7 @@ import { Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { checkAnswer, listOf, record } from './answer-check';
 import { ApiGateway } from './api/api-gateway';
+import { AuthService } from './auth-service';
 import { CartsService } from './carts-service';
 import { deepCopy } from './deep-copy';
 import { distanceKm, distanceTextBetween } from './distance-text';
@@ -44,10 +45,44 @@ export class RestaurantService {
 
   private current: Restaurant | undefined;
   private readonly fetcher = inject(RestaurantFetch);
+  /** The last answer for each restaurant id, kept while a screen or a cart uses it. */
+  private readonly records = signal<ReadonlyMap<number, Restaurant>>(new Map());
+  private readonly holds = new Map<number, number>();
+
+  constructor() {
+    // What one guest fetched is not kept for the next: only what a screen still shows stays.
+    inject(AuthService).onLoginStatusChanged((loggedIn) => {
+      if (loggedIn) return;
+      if (this.current && !this.holds.has(this.current.id)) this.current = undefined;
+      this.prune();
+    });
+  }
 
   /** A deep copy of the last restaurant fetched by id; absent before the first fetch. */
   get currentRestaurant(): Restaurant | undefined {
     return this.current;
+  }
+
+  /**
+   * The last answer for this restaurant id, whatever was fetched for other ids since; absent
+   * until it has been fetched. A signal read, so a view follows each new answer for its id.
+   */
+  restaurant(restaurantId: number): Restaurant | undefined {
+    return this.records().get(restaurantId);
+  }
+
+  /** Keeps the restaurant's record while a screen uses it; call the result when done. */
+  hold(restaurantId: number): () => void {
+    this.holds.set(restaurantId, (this.holds.get(restaurantId) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (this.holds.get(restaurantId) ?? 1) - 1;
+      if (left > 0) this.holds.set(restaurantId, left);
+      else this.holds.delete(restaurantId);
+      this.prune();
+    };
   }
 
   async appRestaurants(position: GeoPoint | null | undefined): Promise<Restaurant[]> {
@@ -110,9 +145,29 @@ export class RestaurantService {
       'restaurant/byid',
       this.log,
     ) as RestaurantAnswer;
-    this.current = deepCopy(restaurant);
-    if (!options.noCart) this.carts.create(this.current, !!options.catering);
+    // A cart kept from the last run must be back before this fetch makes an empty one.
+    await this.carts.restored;
+    const record = deepCopy(restaurant);
+    this.current = record;
+    this.records.update((records) => new Map(records).set(record.id, record));
+    this.prune();
+    if (!options.noCart) this.carts.create(record, !!options.catering);
+    this.carts.restaurantFetched(record);
     return restaurant;
+  }
+
+  /** Drops the records that neither a screen, a cart nor the current restaurant uses. */
+  private prune(): void {
+    const records = this.records();
+    const used = [...records.keys()].filter(
+      (id) =>
+        this.holds.has(id) ||
+        id === this.current?.id ||
+        !!this.carts.find(id, false) ||
+        !!this.carts.find(id, true),
+    );
+    if (used.length === records.size) return;
+    this.records.set(new Map(used.map((id) => [id, records.get(id)!])));
   }
 
   forceUpdate(restaurantId: number): Promise<ApiEnvelope | null> {

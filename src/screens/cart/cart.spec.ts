@@ -107,7 +107,13 @@ describe('CartScreen', () => {
       paymentProviders: [PaymentProvider.Payex],
       ...restaurant,
     };
-    TestBed.overrideProvider(RestaurantService, { useValue: { currentRestaurant: full } });
+    TestBed.overrideProvider(RestaurantService, {
+      useValue: {
+        currentRestaurant: full,
+        restaurant: (id: number) => (full?.id === id ? full : undefined),
+        hold: () => () => undefined,
+      },
+    });
     if (full) {
       cart = TestBed.inject(CartsService).create(full as Restaurant, isCatering);
       cart.defaultDeliveryType = isCatering

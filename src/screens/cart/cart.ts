@@ -4,6 +4,7 @@ import {
   computed,
   effect,
   inject,
+  Injector,
   signal,
   untracked,
 } from '@angular/core';
@@ -33,11 +34,12 @@ import {
   removeCircleOutline,
 } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/app-environment';
-import type { UserCateringStatus } from '../../models/catering';
+import { CateringMemberStatus, type UserCateringStatus } from '../../models/catering';
 import { emptyDeliveryInfo, type DeliveryInfo } from '../../models/delivery-info';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
 import { PaymentProvider } from '../../models/payment-provider';
 import type { PlaceOrderRequest } from '../../models/place-order';
+import type { Restaurant } from '../../models/restaurant';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { Clock } from '../../platform/clock';
 import { ExternalPages } from '../../platform/external-pages';
@@ -51,6 +53,8 @@ import { MenuHelper } from '../../services/menu-helper';
 import { buildOrderRequest } from '../../services/order-request';
 import { OrderService } from '../../services/order-service';
 import { isQuantity, toQuantity } from '../../services/quantity';
+import type { RestaurantCart } from '../../services/restaurant-cart';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { LoginModal } from '../../shared/login-modal';
@@ -112,18 +116,60 @@ export class CartScreen {
   private readonly log = inject(Logger);
   protected readonly flow = inject(PaymentFlow);
   private readonly dietProfiles = inject(DietProfileService);
+  private readonly injector = inject(Injector);
 
   readonly isCatering = this.route.snapshot.paramMap.get('isCatering') === 'true';
-  readonly restaurant = this.restaurants.currentRestaurant;
-  readonly cart = this.restaurant ? this.carts.get(this.restaurant.id, this.isCatering) : undefined;
-
-  protected readonly items = signal<CheckoutLine[]>([]);
-  protected readonly totalPrice = signal(0);
-  protected readonly onlyResourceSlots = signal(true);
-  protected readonly deliveryInfo = signal<DeliveryInfo>({
-    ...emptyDeliveryInfo(),
-    type: this.cart?.defaultDeliveryType ?? null,
+  /** The restaurant whose cart this is: named by the address, else the one fetched last. */
+  private readonly restaurantId = signal(
+    shownRestaurantId(
+      this.route.snapshot.paramMap.get('restaurantId'),
+      this.restaurants.currentRestaurant?.id,
+    ),
+  );
+  private readonly cartState = computed(() => {
+    const id = this.restaurantId();
+    return id === null ? undefined : this.carts.find(id, this.isCatering);
   });
+  private readonly restaurantState = computed(() => {
+    const cart = this.cartState();
+    const id = this.restaurantId();
+    if (id === null || !cart?.ready()) return undefined;
+    return this.restaurants.restaurant(id) ?? cart.restaurant;
+  });
+  /** The stored carts are still being read. */
+  private readonly restoring = signal(true);
+  /** The cart's menu could not be fetched, so nothing in it can be priced. */
+  protected readonly menuFailed = signal(false);
+
+  private readonly lines = computed(() => {
+    const cart = this.cartState();
+    if (!cart?.ready()) return { items: [], totalPrice: 0, onlyResourceSlots: true };
+    return checkoutLines(
+      { lines: cart.pricedLines(), menu: cart.menu, resources: cart.resources },
+      this.menuHelper,
+      this.clock.now(),
+    );
+  });
+  protected readonly items = computed(() => this.lines().items);
+  protected readonly totalPrice = computed(() => this.lines().totalPrice);
+  protected readonly onlyResourceSlots = computed(() => this.lines().onlyResourceSlots);
+  /** No amount is shown before the menu and, for a catering cart, the member's discount are known. */
+  protected readonly waiting = computed(
+    () =>
+      this.restoring() ||
+      (!!this.cartState() && !this.cartState()!.ready() && !this.menuFailed()) ||
+      (this.isCatering && this.loading.userCateringStatus()),
+  );
+
+  get restaurant(): Restaurant | undefined {
+    return this.restaurantState();
+  }
+
+  get cart(): RestaurantCart | undefined {
+    return this.waiting() ? undefined : this.cartState();
+  }
+
+  protected readonly deliveryInfo = signal<DeliveryInfo>(emptyDeliveryInfo());
   /** The standing of the company ordered for; the first one unless the guest chooses another. */
   protected readonly userCateringStatus = signal<UserCateringStatus | null>(null);
   /** Every company the guest is an approved member of at this restaurant. */
@@ -177,8 +223,6 @@ export class CartScreen {
       this.items().length > 0,
   );
 
-  private readonly checkout = this.makeCheckout();
-
   constructor() {
     addIcons({
       addCircleOutline,
@@ -186,11 +230,45 @@ export class CartScreen {
       closeCircleOutline,
       informationCircleOutline,
     });
-    if (!this.cart) {
-      this.log.warn('checkout opened without a current restaurant or its cart');
-      return;
+    // The record stays while the screen shows it.
+    effect((onCleanup) => {
+      const id = this.restaurantId();
+      if (id !== null) onCleanup(this.restaurants.hold(id));
+    });
+    // The total 0 needs no payment.
+    effect(() => {
+      if (!this.waiting() && this.totalPrice() === 0) {
+        untracked(() => this.paymentProvider.set(PaymentProvider.None));
+      }
+    });
+    void this.open();
+  }
+
+  /** Prices the cart afresh against its menu as it stands; every view follows at once. */
+  refresh(): void {
+    this.cartState()?.calculate();
+  }
+
+  /** Waits for the kept carts, fetches the menu of one kept from the last run, then the status. */
+  private async open(): Promise<void> {
+    await this.carts.restored;
+    // Opened from its address after a restart: the kept cart of this kind the guest changed last.
+    if (this.restaurantId() === null) {
+      this.restaurantId.set(this.carts.lastChanged(this.isCatering)?.restaurant.id ?? null);
     }
-    this.refresh();
+    const cart = this.cartState();
+    if (cart && !cart.ready()) {
+      try {
+        await this.restaurants.byId(cart.restaurant.id, { catering: this.isCatering });
+      } catch (failure) {
+        this.log.warn('the menu of a kept cart could not be fetched', failure);
+        this.menuFailed.set(true);
+      }
+    }
+    this.deliveryInfo.update((info) => ({
+      ...info,
+      type: info.type ?? this.cartState()?.defaultDeliveryType ?? null,
+    }));
     const offersCatering = (this.restaurant?.restaurantServices ?? []).includes(
       RestaurantServices.Catering,
     );
@@ -198,19 +276,16 @@ export class CartScreen {
       // Shown at once, so the delivery choice does not start without the status it depends on.
       this.loading.userCateringStatus.set(this.auth.isLoggedIn());
       // The status needs the session; a guest who logs in here gets it then.
-      effect(() => {
-        if (this.loggedIn()) untracked(() => void this.fetchCateringStatus());
-      });
+      effect(
+        () => {
+          if (this.loggedIn()) untracked(() => void this.fetchCateringStatus());
+        },
+        { injector: this.injector },
+      );
     }
-  }
-
-  refresh(): void {
-    if (!this.cart) return;
-    const lines = checkoutLines(this.cart, this.menuHelper, this.clock.now());
-    this.items.set(lines.items);
-    this.onlyResourceSlots.set(lines.onlyResourceSlots);
-    this.totalPrice.set(lines.totalPrice);
-    if (lines.totalPrice === 0) this.paymentProvider.set(PaymentProvider.None);
+    this.restoring.set(false);
+    if (!this.cartState())
+      this.log.warn('checkout opened without a current restaurant or its cart');
   }
 
   protected incrementItemAmount(line: CheckoutLine): void {
@@ -237,7 +312,6 @@ export class CartScreen {
 
   protected removeItem(line: CheckoutLine): void {
     this.cart?.updateItemAmount({ ...line, amount: 0 });
-    this.refresh();
   }
 
   protected openLoginModal(): void {
@@ -273,8 +347,9 @@ export class CartScreen {
 
   /** Runs within the tap: the card flow must open its page before waiting for the server. */
   protected pay(): void {
-    if (!this.checkout || !this.canFinish()) return;
-    void this.flow.pay(this.paymentProvider(), this.checkout);
+    const checkout = this.makeCheckout();
+    if (!checkout || !this.canFinish()) return;
+    void this.flow.pay(this.paymentProvider(), checkout);
   }
 
   protected restrictionWarning(line: CheckoutLine): string | null {
@@ -296,19 +371,21 @@ export class CartScreen {
 
   private changeAmount(line: CheckoutLine, amount: number): void {
     this.cart?.updateItemAmount({ ...line, amount: Math.max(1, amount) });
-    this.refresh();
   }
 
-  private buildRequest(): PlaceOrderRequest {
-    const cart = this.cart!;
-    return buildOrderRequest(cart.items, {
-      clientId: cart.id,
-      restaurantId: cart.restaurant.id,
-      paymentProvider: this.paymentProvider() ?? PaymentProvider.None,
-      clearSavedCard: this.clearSavedCard(),
-      additionalInformation: this.additionalInformation(),
-      deliveryInfo: this.deliveryInfo(),
-    });
+  /** Exactly the lines the guest sees priced: the server prices the same lines the same way. */
+  private buildRequest(cart: RestaurantCart): PlaceOrderRequest {
+    return buildOrderRequest(
+      cart.pricedLines().map(({ line }) => line),
+      {
+        clientId: cart.id,
+        restaurantId: cart.restaurant.id,
+        paymentProvider: this.paymentProvider() ?? PaymentProvider.None,
+        clearSavedCard: this.clearSavedCard(),
+        additionalInformation: this.additionalInformation(),
+        deliveryInfo: this.deliveryInfo(),
+      },
+    );
   }
 
   private makeCheckout(): Checkout | null {
@@ -321,7 +398,7 @@ export class CartScreen {
       get deliveryInfo() {
         return deliveryInfo();
       },
-      buildRequest: () => this.buildRequest(),
+      buildRequest: () => this.buildRequest(cart),
     };
   }
 
@@ -340,11 +417,13 @@ export class CartScreen {
         m.cateringGroup?.deliveryLocations?.some((l) => l.id === here?.locationId),
       );
       this.userCateringStatus.set(company ?? status ?? null);
-      if (memberships.length > 1) this.priceFor(this.userCateringStatus());
+      this.priceFor(this.userCateringStatus());
       await this.checkForSelectedDeliveryLocation();
     } catch (failure) {
-      // The checkout goes on without catering: ordinary kinds and no invoice.
+      // The checkout goes on without catering: ordinary kinds, no invoice and, as the server
+      // charges them, no member's discount.
       this.log.warn('could not fetch the catering status', failure);
+      this.cartState()?.setUserCateringDiscount(0);
     } finally {
       this.fetchingCateringStatus = false;
       this.loading.userCateringStatus.set(false);
@@ -361,11 +440,12 @@ export class CartScreen {
     this.deliveryInfo.update((info) => ({ ...info, location }));
   }
 
-  /** The lunch dishes at the discount of the company ordered for, as the server prices them. */
+  /**
+   * The lunch dishes at the discount of the company ordered for, as the server prices them:
+   * nothing off for a guest who is no approved member. The cart's totals follow everywhere.
+   */
   private priceFor(standing: UserCateringStatus | null): void {
-    if (!this.cart || !standing?.cateringGroup) return;
-    this.cart.setUserCateringDiscount(standing.cateringGroup.discount);
-    this.refresh();
+    this.cartState()?.setUserCateringDiscount(memberDiscount(standing));
   }
 
   /** The location chosen last at this restaurant, else the group's first. */
@@ -380,4 +460,11 @@ export class CartScreen {
     const location = fromMemory ?? locations[0] ?? null;
     this.deliveryInfo.update((info) => ({ ...info, location }));
   }
+}
+
+/** The group's discount for an approved member; nothing off for anyone else, as the server charges. */
+function memberDiscount(status: UserCateringStatus | null | undefined): number {
+  return status?.cateringGroup && status.memberStatus === CateringMemberStatus.Member
+    ? (status.cateringGroup.discount ?? 0)
+    : 0;
 }

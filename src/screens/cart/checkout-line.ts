@@ -1,11 +1,18 @@
-import { isMenuItemLine, isResourceSlotLine, type LineGroup } from '../../models/cart-line';
+import {
+  isMenuItemLine,
+  isResourceSlotLine,
+  type CartLine,
+  type LineGroup,
+  type ProductLine,
+} from '../../models/cart-line';
 import type { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
 import type { DishDeclaration } from '../../models/diet-profile';
-import type { ContentCategory } from '../../models/menu';
+import type { ContentCategory, MenuRecord } from '../../models/menu';
+import type { Resource } from '../../models/resource';
 import { dayjs } from '../../platform/dates';
 import { lineKey, productSelectionKey } from '../../services/line-key';
 import type { MenuHelper } from '../../services/menu-helper';
-import type { RestaurantCart } from '../../services/restaurant-cart';
+import type { PricedLine } from '../../services/cart-pricing';
 
 /** One group of equal cart lines as the checkout shows it. */
 export interface CheckoutLine extends LineGroup {
@@ -27,37 +34,43 @@ export interface CheckoutLines {
   onlyResourceSlots: boolean;
 }
 
-interface Priced {
+interface Described {
   key: Pick<LineGroup, 'stringifiedMenuItem' | 'stringifiedProduct' | 'stringifiedResourceItem'>;
   line: Omit<CheckoutLine, 'amount' | 'price'>;
-  price: number;
+}
+
+/** What the checkout lines are made from: the priced lines and the records to name them by. */
+export interface CheckoutBasis {
+  lines: readonly PricedLine[];
+  menu: MenuRecord | null | undefined;
+  resources: readonly Resource[];
 }
 
 /**
- * Groups the cart's lines by line key, in the cart's order, then sorts the groups by name
- * (character codes; equal names keep their order). Lines that no longer resolve never get here:
- * fetching the cart recalculates it, which drops them.
+ * Groups the priced lines by line key, in the cart's order, then sorts the groups by name
+ * (character codes; equal names keep their order). Every amount is the cart's own price of the
+ * line, so the lines, the total and the order request agree.
  */
 export function checkoutLines(
-  cart: RestaurantCart,
+  basis: CheckoutBasis,
   helper: MenuHelper,
   today: Date,
 ): CheckoutLines {
   const groups = new Map<string, CheckoutLine>();
   let totalPrice = 0;
   let onlyResourceSlots = true;
-  for (const cartLine of cart.items) {
-    const priced = priceLine(cartLine, cart, helper, today);
-    if (!priced) continue;
-    if (priced.key.stringifiedResourceItem === undefined) onlyResourceSlots = false;
-    totalPrice += priced.price;
-    const id = JSON.stringify(priced.key);
+  for (const { line: cartLine, price } of basis.lines) {
+    const described = describeLine(cartLine, basis, helper, today);
+    if (!described) continue;
+    if (described.key.stringifiedResourceItem === undefined) onlyResourceSlots = false;
+    totalPrice += price;
+    const id = JSON.stringify(described.key);
     const group = groups.get(id);
     if (group) {
       group.amount += 1;
-      group.price += priced.price;
+      group.price += price;
     } else {
-      groups.set(id, { ...priced.key, ...priced.line, amount: 1, price: priced.price });
+      groups.set(id, { ...described.key, ...described.line, amount: 1, price });
     }
   }
   const items = [...groups.values()].sort((a, b) =>
@@ -66,17 +79,16 @@ export function checkoutLines(
   return { items, totalPrice, onlyResourceSlots };
 }
 
-function priceLine(
-  cartLine: RestaurantCart['items'][number],
-  cart: RestaurantCart,
+function describeLine(
+  cartLine: CartLine,
+  basis: CheckoutBasis,
   helper: MenuHelper,
   today: Date,
-): Priced | null {
-  const menu = cart.menu;
+): Described | null {
+  const menu = basis.menu;
   if (isMenuItemLine(cartLine)) {
     const item = helper.getMenuItemWithProducts(menu, cartLine.menuItemId);
-    const price = helper.getTotalMenuItemPrice(menu, cartLine);
-    if (!item || price === null) return null;
+    if (!item) return null;
     return {
       key: { stringifiedMenuItem: lineKey(cartLine) },
       line: {
@@ -85,14 +97,12 @@ function priceLine(
         selectedCategories: cartLine.products.flatMap((p) => p.selectedCategories ?? []),
         declarations: item.products,
       },
-      price,
     };
   }
   if (isResourceSlotLine(cartLine)) {
-    const resource = helper.getResource(cart.resources, cartLine.resourceId);
+    const resource = helper.getResource(basis.resources, cartLine.resourceId);
     const slot = helper.getResourceSlot(resource, cartLine.resourceSlotId);
-    const price = helper.getResourceSlotPriceBySlot(resource, slot);
-    if (!resource || !slot || price === null) return null;
+    if (!resource || !slot) return null;
     return {
       key: { stringifiedResourceItem: lineKey(cartLine) },
       line: {
@@ -101,16 +111,13 @@ function priceLine(
         day: `${dayjs(slot.startTime).format('HH:mm')} – ${dayjs(slot.endTime).format('HH:mm')}`,
         slotName: slot.name,
       },
-      price,
     };
   }
-  const selection = cartLine.products?.[0];
+  const selection = (cartLine as ProductLine).products?.[0];
   if (!selection) return null;
   const product = helper.getProduct(menu, selection.id);
-  const full = helper.getTotalProductPrice(menu, selection);
-  if (!product || full === null) return null;
-  const discount = selection.deliveryDate ? cart.getUserCateringDiscount() : 0;
-  const line: Priced['line'] = {
+  if (!product) return null;
+  const line: Described['line'] = {
     name: product.name,
     deliveryRestrictionType: product.deliveryRestrictionType,
     selectedCategories: selection.selectedCategories ?? [],
@@ -120,9 +127,5 @@ function priceLine(
     const day = dayjs(selection.deliveryDate);
     if (!day.isSame(dayjs(today), 'day')) line.day = day.format('dddd DD MMMM');
   }
-  return {
-    key: { stringifiedProduct: productSelectionKey(selection) },
-    line,
-    price: Math.max(0, full - discount),
-  };
+  return { key: { stringifiedProduct: productSelectionKey(selection) }, line };
 }

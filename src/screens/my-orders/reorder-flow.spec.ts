@@ -91,6 +91,7 @@ describe('ReorderFlow', () => {
             get currentRestaurant() {
               return current;
             },
+            restaurant: (id: number) => (current?.id === id ? current : undefined),
             checkRestaurantOpen: (r: Restaurant) => r.forceOpen !== false,
           },
         },

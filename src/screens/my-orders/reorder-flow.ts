@@ -54,7 +54,7 @@ export class ReorderFlow {
       );
       return;
     }
-    const restaurant = this.restaurants.currentRestaurant;
+    const restaurant = this.restaurants.restaurant(restaurantId);
     if (!restaurant) return;
     if (!this.restaurants.checkRestaurantOpen(restaurant)) {
       await this.tell('Restaurangen är stängd just nu.');

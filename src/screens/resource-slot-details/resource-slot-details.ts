@@ -1,13 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,7 +20,8 @@ import { Clock } from '../../platform/clock';
 import { CartsService } from '../../services/carts-service';
 import { MenuHelper } from '../../services/menu-helper';
 import { isQuantity } from '../../services/quantity';
-import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
+import type { RestaurantCart } from '../../services/restaurant-cart';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { isOffline } from '../../services/stored-reads';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
@@ -73,7 +67,7 @@ interface OpenSlot {
   templateUrl: './resource-slot-details.html',
   styleUrl: './resource-slot-details.scss',
 })
-export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class ResourceSlotDetailsScreen implements ViewWillEnter {
   private readonly restaurants = inject(RestaurantService);
   private readonly carts = inject(CartsService);
   private readonly menuHelper = inject(MenuHelper);
@@ -87,26 +81,32 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
   /** No slot was found because none was ever fetched, and the device is offline. */
   protected readonly noConnection = signal(false);
   protected readonly count = signal(1);
-  /** The cart's price of one place. */
-  private readonly unitPrice = signal(0);
-  protected readonly price = computed(() => this.unitPrice() * this.count());
+  /** The restaurant booked at: the one in the address, else the one fetched last. */
+  private readonly restaurantId = shownRestaurantId(
+    this.route.snapshot.paramMap.get('restaurantId'),
+    this.restaurants.currentRestaurant?.id,
+  );
+  private readonly cart = signal<RestaurantCart | undefined>(undefined);
+  /** The cart's price of one place, as it computes it. */
+  private readonly unitPrice = computed(() => this.cart()?.currentPrice() ?? 0);
+  /** The price the button keeps while the screen leaves, after the selection was emptied. */
+  private readonly frozenPrice = signal<number | null>(null);
+  protected readonly price = computed(() => this.frozenPrice() ?? this.unitPrice() * this.count());
   protected readonly canAdd = computed(() => isQuantity(this.count()));
   protected readonly backAddress = computed(() => {
-    const id = this.opened()?.restaurantId ?? this.restaurants.currentRestaurant?.id;
+    const id = this.opened()?.restaurantId ?? this.restaurantId;
     return id ? `/restaurant-resources/${id}` : '/resource-list';
   });
 
   protected readonly clockTime = clockTime;
 
-  private cart: RestaurantCart | undefined;
-  private listener: CartListener | undefined;
-
   ionViewWillEnter(): void {
-    this.stopListening();
+    this.frozenPrice.set(null);
     const found = this.findSlot();
     const cart = found && this.carts.get(found.restaurantId, false);
     if (!found || !cart) {
       this.opened.set(null);
+      this.cart.set(undefined);
       // Without a restaurant in memory the slot was never fetched: it may well still be there.
       this.noConnection.set(!this.restaurants.currentRestaurant && isOffline());
       this.gone.set(true);
@@ -114,18 +114,8 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
     }
     this.gone.set(false);
     this.opened.set(found);
-    this.cart = cart;
     cart.setCurrentResourceSlot(found.resource, found.slot);
-    this.listener = cart.onChange(() => this.unitPrice.set(cart.current.price));
-    this.unitPrice.set(cart.current.price);
-  }
-
-  ionViewWillLeave(): void {
-    this.stopListening();
-  }
-
-  ngOnDestroy(): void {
-    this.stopListening();
+    this.cart.set(cart);
   }
 
   /** The price the slot row shows: the slot's own, else its resource's, else 0. */
@@ -138,10 +128,10 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
   }
 
   protected addToCart(): void {
-    const cart = this.cart;
+    const cart = this.cart();
     if (!cart || !this.canAdd()) return;
     // The emptied selection must not turn the button's price to 0 while the screen leaves.
-    this.stopListening();
+    this.frozenPrice.set(this.price());
     cart.addCurrentToCart(this.count());
     cart.resetCurrent();
     this.goBack();
@@ -156,7 +146,8 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
    * out; null when it is unknown, sold out or has started, for then there is nothing to book.
    */
   private findSlot(): OpenSlot | null {
-    const restaurant = this.restaurants.currentRestaurant;
+    const restaurant =
+      this.restaurantId === null ? undefined : this.restaurants.restaurant(this.restaurantId);
     const params = this.route.snapshot.paramMap;
     const resourceId = Number(params.get('resourceId'));
     const slotId = Number(params.get('slotId'));
@@ -174,10 +165,5 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter, ViewWillLeave, 
       slot,
       dayLabel: group?.label ?? createDayLabel(start, now),
     };
-  }
-
-  private stopListening(): void {
-    if (this.cart && this.listener) this.cart.clearUpdateCallback(this.listener);
-    this.listener = undefined;
   }
 }

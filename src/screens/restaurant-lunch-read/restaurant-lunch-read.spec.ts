@@ -45,7 +45,12 @@ const lunches = {
 
 describe('RestaurantLunchReadScreen', () => {
   let fixture: ComponentFixture<RestaurantLunchReadScreen>;
-  let restaurants: { byId: ReturnType<typeof vi.fn>; currentRestaurant: Restaurant | undefined };
+  let restaurants: {
+    byId: ReturnType<typeof vi.fn>;
+    currentRestaurant: Restaurant | undefined;
+    restaurant: (id: number) => Restaurant | undefined;
+    hold: () => () => void;
+  };
 
   async function open(restaurantId: string | null, fetched: Restaurant | Error | string) {
     restaurants = {
@@ -55,6 +60,9 @@ describe('RestaurantLunchReadScreen', () => {
         if (fetched instanceof Error || typeof fetched === 'string') throw fetched;
         return fetched;
       }),
+      restaurant: (id) =>
+        restaurants.currentRestaurant?.id === id ? restaurants.currentRestaurant : undefined,
+      hold: () => () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   OnInit,
   signal,
@@ -26,6 +27,7 @@ import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { DailyLunchService } from '../../services/daily-lunch-service';
 import { atTime, isSameDay } from '../../services/iso-week';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { requestFailure, type RequestFailure } from '../../shared/failure-text';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -97,8 +99,15 @@ export class RestaurantLunchReadScreen implements OnInit {
     return this.days().length ? 'week' : 'none';
   });
 
+  /** The restaurant shown: the one in the address, else the one fetched last. */
+  private readonly shownId = shownRestaurantId(
+    this.restaurantId,
+    this.restaurants.currentRestaurant?.id,
+  );
+
   constructor() {
     addIcons({ informationCircleOutline });
+    if (this.shownId !== null) inject(DestroyRef).onDestroy(this.restaurants.hold(this.shownId));
   }
 
   ngOnInit(): void {
@@ -136,7 +145,7 @@ export class RestaurantLunchReadScreen implements OnInit {
   }
 
   private prepare(): void {
-    const current = this.restaurants.currentRestaurant;
+    const current = this.shownId === null ? undefined : this.restaurants.restaurant(this.shownId);
     this.restaurant.set(current ? this.lunches.mapToDailyMenuList(current) : null);
     this.today.set(atTime(this.clock.now(), 12));
   }

@@ -21,6 +21,16 @@ const group = {
 describe('RestaurantLunchScreen', () => {
   let setup: ScreenTestSetup;
   let alerts: string[];
+  let session: {
+    loggedIn: ReturnType<typeof signal<boolean>>;
+    listeners: ((l: boolean) => void)[];
+  };
+
+  /** Logs out or in as the session does: the signal, then the listeners. */
+  function announce(loggedIn: boolean): void {
+    session.loggedIn.set(loggedIn);
+    for (const listener of session.listeners) listener(loggedIn);
+  }
 
   async function open(
     loggedIn: boolean,
@@ -35,15 +45,17 @@ describe('RestaurantLunchScreen', () => {
     );
     setup.gateway.answers.set(STATUS_URL, status);
     alerts = [];
+    session = { loggedIn: signal(loggedIn), listeners: [] };
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
         {
           provide: AuthService,
           useValue: {
-            loggedIn: signal(loggedIn),
-            isLoggedIn: () => loggedIn,
-            onLoginStatusChanged: () => undefined,
+            loggedIn: session.loggedIn,
+            isLoggedIn: () => session.loggedIn(),
+            onLoginStatusChanged: (listener: (l: boolean) => void) =>
+              session.listeners.push(listener),
           },
         },
         { provide: ModalController, useValue: {} },
@@ -121,6 +133,43 @@ describe('RestaurantLunchScreen', () => {
       { products: [{ id: 6, selectedCategories: [], deliveryDate: '2026-12-24T00:00:00+01:00' }] },
     ]);
     expect(cart.price).toBe(79);
+  });
+
+  it('shows the next member’s price in the rows, the footer and the cart after a change of guest', async () => {
+    const fixture = await open(true, {
+      success: true,
+      obj: { memberStatus: 3, cateringGroup: group },
+    });
+    const carts = TestBed.inject(CartsService);
+    const thursday = () =>
+      ([...fixture.nativeElement.querySelectorAll('ion-item.dish')] as HTMLElement[])[1];
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    thursday().click();
+    await settle();
+    expect(text(fixture)).toContain('Totalt: 79kr');
+
+    announce(false);
+    await settle();
+    expect(carts.find(7, true)).toBeUndefined();
+    expect(text(fixture)).not.toContain('Totalt:');
+
+    setup.gateway.answers.set(STATUS_URL, {
+      success: true,
+      obj: { memberStatus: 3, cateringGroup: { ...group, discount: 15 } },
+    });
+    announce(true);
+    await settle();
+    thursday().click();
+    thursday().click();
+    await settle();
+    const shown = text(fixture).replace(/ /g, '');
+    expect(shown).toContain('Pannbiff74:-');
+    expect(shown).toContain('Totalt:148kr');
+    expect(carts.find(7, true)!.price).toBe(148);
   });
 
   it('keeps the week readable, without ordering, when the status check fails', async () => {

@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   inject,
   OnInit,
   signal,
+  untracked,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
@@ -35,16 +38,16 @@ import {
   type UserCateringStatus,
 } from '../../models/catering';
 import type { Product } from '../../models/menu';
+import type { Restaurant } from '../../models/restaurant';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
-import { cateringPrice } from '../../services/catering-price';
 import { CateringService } from '../../services/catering-service';
 import { atTime } from '../../services/iso-week';
 import { markAvailability } from '../../services/lunch-availability';
-import type { RestaurantCart } from '../../services/restaurant-cart';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
 import { requestFailure } from '../../shared/failure-text';
@@ -111,15 +114,24 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
   protected readonly restaurant = signal<LunchRestaurant | null>(null);
   protected readonly weeks = signal<LunchWeek[]>([]);
   protected readonly status = signal<UserCateringStatus>({});
-  protected readonly discount = signal(0);
-  protected readonly cartAttached = signal(false);
+  /** On for a member: the restaurant's catering cart is attached and dishes can be ordered. */
+  private readonly ordering = signal(false);
+  /** The restaurant shown: the one in the address, else the one fetched last. */
+  private readonly shownId = shownRestaurantId(
+    this.restaurantId,
+    this.restaurantService.currentRestaurant?.id,
+  );
+  /** The attached cart as the carts service holds it: gone at a logout, new after an order. */
+  private readonly cart = computed(() =>
+    this.ordering() && this.shownId !== null ? this.carts.find(this.shownId, true) : undefined,
+  );
+  protected readonly cartAttached = computed(() => !!this.cart());
+  /** The cart's own discount, so the rows, the footer and the checkout show one price. */
+  protected readonly discount = computed(() => this.cart()?.cateringDiscount() ?? 0);
   protected readonly today = signal(atTime(this.clock.now(), 12));
   protected readonly dishCount = signal(0);
   protected readonly availableDishCount = signal(0);
   protected readonly loading = { restaurant: signal(false), status: signal(false) };
-  protected readonly refreshFooter = signal(false);
-  /** Counts the carts made anew while the screen lives, so each gets a footer of its own. */
-  protected readonly cartGeneration = signal(0);
   /** The last fetch failed with nothing shown before it. */
   protected readonly fetchFailed = signal(false);
   /** The last fetch found no connection. */
@@ -143,10 +155,22 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
   );
   protected readonly MemberStatus = CateringMemberStatus;
 
-  private cart: RestaurantCart | undefined;
-
   constructor() {
     addIcons({ addCircle, informationCircleOutline });
+    if (this.shownId !== null)
+      inject(DestroyRef).onDestroy(this.restaurantService.hold(this.shownId));
+    // Another guest, or none: the gate, the discount and the cart are theirs to decide.
+    let seen: boolean | null = null;
+    effect(() => {
+      const loggedIn = this.loggedIn();
+      if (seen !== null && seen !== loggedIn) {
+        untracked(() => {
+          if (!loggedIn) this.detachCart();
+          void this.checkStatus();
+        });
+      }
+      seen = loggedIn;
+    });
   }
 
   ngOnInit(): void {
@@ -156,15 +180,12 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
 
   /** After a catering order has gone through its cart is gone: start a fresh one. */
   ionViewWillEnter(): void {
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!this.restaurant() || !current) return;
     if (this.carts.get(current.id, this.isCatering())) return;
-    this.refreshFooter.set(true);
     this.detachCart();
     this.carts.create(current, this.isCatering());
-    this.cartGeneration.update((generation) => generation + 1);
     this.prepareViewData();
-    this.clock.setTimeout(() => this.refreshFooter.set(false), 0);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -180,14 +201,19 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     return this.cartAttached() && this.isCatering() && !day.available;
   }
 
+  /** What the dish costs in the cart, discount and all; the menu's price without a cart. */
   protected priceOf(dish: Product): number {
-    return cateringPrice(dish.price, this.discount());
+    return (
+      this.cart()?.linePrice({ products: [{ id: dish.id, deliveryDate: dish.deliveryDate }] }) ??
+      dish.price
+    );
   }
 
   protected orderDish(day: LunchDay, dish: Product): void {
-    if (!this.canOrder(day) || !this.cart) return;
-    this.cart.setCurrentProduct(dish);
-    this.cart.addCurrentToCart(1);
+    const cart = this.cart();
+    if (!this.canOrder(day) || !cart) return;
+    cart.setCurrentProduct(dish);
+    cart.addCurrentToCart(1);
   }
 
   protected openLogin(): void {
@@ -223,14 +249,14 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
   }
 
   private prepareViewData(): void {
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!current) {
       this.log.warn('lunch screen opened without a current restaurant');
       return;
     }
     const restaurant = this.catering.mapToDailyMenuList(current);
     this.restaurant.set(restaurant);
-    this.cart?.updateRestaurantReference(current);
+    this.cart()?.updateRestaurantReference(current);
     const weeks = restaurant.weeklyMenus ?? [];
     this.weeks.set(weeks);
     this.dishCount.set(weeks.reduce((sum, week) => sum + week.itemsCount, 0));
@@ -254,12 +280,11 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
       const status = (await this.catering.userCateringStatus(restaurant.id)) ?? {};
       this.statusFailed.set(false);
       this.status.set(status);
-      if (
-        status.cateringGroup &&
-        !this.cart &&
-        status.memberStatus === CateringMemberStatus.Member
-      ) {
-        this.attachCart(restaurant.id, status.cateringGroup.discount);
+      // Each answer decides anew, so a guest who logs in here never gets the last one's discount.
+      if (status.cateringGroup && status.memberStatus === CateringMemberStatus.Member) {
+        this.attachCart(status.cateringGroup.discount);
+      } else {
+        this.detachCart();
       }
       this.markAvailability();
     } catch (failure) {
@@ -273,24 +298,24 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     }
   }
 
-  private attachCart(restaurantId: number, discount: number | null | undefined): void {
-    const cart = this.carts.get(restaurantId, true);
-    const current = this.restaurantService.currentRestaurant;
-    if (!cart || !current) return;
+  private attachCart(discount: number | null | undefined): void {
+    const current = this.shownRestaurant();
+    if (!current) return;
+    // A logout cleared the carts; the member who logged in since gets a cart of their own.
+    const cart = this.carts.get(current.id, true) ?? this.carts.create(current, true);
     this.isCatering.set(true);
     cart.updateRestaurantReference(current);
     cart.defaultDeliveryType = RestaurantServices.Catering;
     cart.setUserCateringDiscount(discount);
-    this.cart = cart;
-    // The cart's own reading: a discount that is no positive amount takes nothing off.
-    this.discount.set(cart.getUserCateringDiscount());
-    this.cartAttached.set(true);
+    this.ordering.set(true);
   }
 
   private detachCart(): void {
-    this.cart = undefined;
-    this.cartAttached.set(false);
-    this.discount.set(0);
+    this.ordering.set(false);
+  }
+
+  private shownRestaurant(): Restaurant | undefined {
+    return this.shownId === null ? undefined : this.restaurantService.restaurant(this.shownId);
   }
 
   private markAvailability(): void {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   OnDestroy,
   OnInit,
@@ -35,6 +36,7 @@ import { add, remove } from 'ionicons/icons';
 import { DeliveryRestrictionType } from '../../models/delivery-restriction-type';
 import type { DishDeclaration } from '../../models/diet-profile';
 import type { MenuItemProductReference, Product } from '../../models/menu';
+import type { Restaurant } from '../../models/restaurant';
 import { RestaurantServices } from '../../models/restaurant-services';
 import { Clock, type TimerHandle } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
@@ -42,7 +44,7 @@ import { CartsService } from '../../services/carts-service';
 import { hasDietProfile } from '../../services/diet-match';
 import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
-import type { RestaurantCart } from '../../services/restaurant-cart';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
@@ -131,11 +133,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   protected readonly restaurantOpen = signal(false);
   protected readonly loading = { restaurant: signal(false) };
   protected readonly collapsedMenus = signal<number[]>([]);
-  protected readonly refreshCart = signal(false);
   /** The last fetch found no connection. */
   protected readonly noConnection = signal(false);
-  /** Counts the carts made anew while the screen lives. */
-  protected readonly cartGeneration = signal(0);
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
   protected readonly restrictionTypes = DeliveryRestrictionType;
   protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
@@ -157,7 +156,6 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     return shown;
   });
 
-  private restaurantCart: RestaurantCart | undefined;
   private shown = true;
   private pollTimer: TimerHandle | null = null;
   /** When the restaurant shown was last fetched (ms); a poll waits a whole period from then. */
@@ -165,8 +163,16 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   /** Raised whenever polling stops, so a poll answer that arrives later is dropped. */
   private pollRound = 0;
 
+  /** The restaurant shown: the one in the address, else the one fetched last. */
+  private readonly shownId = shownRestaurantId(
+    this.route.snapshot.paramMap.get('id'),
+    this.restaurantService.currentRestaurant?.id,
+  );
+
   constructor() {
     addIcons({ add, remove });
+    if (this.shownId !== null)
+      inject(DestroyRef).onDestroy(this.restaurantService.hold(this.shownId));
   }
 
   ngOnInit(): void {
@@ -178,14 +184,12 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   ionViewWillEnter(): void {
     this.shown = true;
     if (!this.restaurant()) return;
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (current && !this.carts.get(current.id, false)) {
-      this.refreshCart.set(true);
+      // The footer follows the new cart by itself.
       this.log.info('RestaurantMenuPage: recreating cart and initiating viewdata');
       this.carts.create(current, false);
-      this.cartGeneration.update((generation) => generation + 1);
       this.initViewData();
-      this.clock.setTimeout(() => this.refreshCart.set(false), 0);
     } else {
       this.startStockCountPolling();
     }
@@ -242,7 +246,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   /** A product declares for itself; a combo by each of its products. */
   private declarationsOf(row: MenuRow): DishDeclaration[] {
     if (row.itemType !== MenuListItemType.MenuItem) return [row as Product];
-    const record = this.restaurantService.currentRestaurant?.menus;
+    const record = this.shownRestaurant()?.menus;
     const slots = (row.products ?? []) as MenuItemProductReference[];
     return slots.map((slot) => {
       const id = slot.productId ?? slot.id;
@@ -291,16 +295,13 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   private initViewData(): void {
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!current) return;
     const view = this.menuView();
     this.restaurant.set(view);
     const cart = this.carts.get(current.id, false) ?? this.carts.create(current, false);
     cart.updateRestaurantReference(current);
-    // The cart was priced against the record it held before; the footer shows the menu of now.
-    cart.notifyChanged();
     cart.defaultDeliveryType = RestaurantServices.TakeAway;
-    this.restaurantCart = cart;
     this.restaurantOpen.set(this.restaurantService.checkRestaurantOpen(current));
     this.startStockCountPolling();
     const ids = (view?.menus ?? []).map((section) => section.id);
@@ -313,13 +314,18 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   private menuView(): MenuView | null {
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!current) return null;
     return mapToMenuList(current, {
       menuHelper: this.menuHelper,
       todayMenuTimeAvailable: (menu) => this.restaurantService.todayMenuTimeAvailable(menu),
       now: this.clock.now(),
     });
+  }
+
+  /** Its last answer: what another screen fetched since does not change what this one shows. */
+  private shownRestaurant(): Restaurant | undefined {
+    return this.shownId === null ? undefined : this.restaurantService.restaurant(this.shownId);
   }
 
   private startStockCountPolling(): void {
@@ -357,12 +363,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     }
     if (round !== this.pollRound) return;
     this.fetchedAt = this.clock.now().getTime();
+    // The cart was priced against the fresh answer as it came in.
     this.restaurant.set(this.menuView());
-    const current = this.restaurantService.currentRestaurant;
-    if (current && this.restaurantCart) {
-      this.restaurantCart.updateRestaurantReference(current);
-      this.restaurantCart.notifyChanged();
-    }
     this.log.info(`polling request finished, repolling in ${this.pollingTime} sek...`);
     this.schedulePoll(round, this.pollingTime * 1000);
   }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   inject,
   OnDestroy,
   OnInit,
@@ -30,6 +31,7 @@ import { Clock, type TimerHandle } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { CartsService } from '../../services/carts-service';
 import { MenuHelper } from '../../services/menu-helper';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
@@ -93,9 +95,6 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
   protected readonly failure = signal<unknown>(null);
   /** The last fetch found no connection. */
   protected readonly noConnection = signal(false);
-  protected readonly refreshCart = signal(false);
-  /** Counts the carts made anew while the screen lives, so each gets a footer of its own. */
-  protected readonly cartGeneration = signal(0);
 
   protected readonly clockTime = clockTime;
   protected readonly freePlaces = freePlaces;
@@ -107,8 +106,17 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
   /** Raised whenever polling stops or starts again, so an older poll's answer is dropped. */
   private pollRound = 0;
 
+  /** The restaurant shown: the one in the address, else the one fetched last. */
+  private readonly shownId = shownRestaurantId(
+    this.route.snapshot.paramMap.get('id'),
+    this.restaurantService.currentRestaurant?.id,
+  );
+
   constructor() {
     addIcons({ add, remove });
+    if (this.shownId !== null) {
+      inject(DestroyRef).onDestroy(this.restaurantService.hold(this.shownId));
+    }
   }
 
   ngOnInit(): void {
@@ -119,15 +127,12 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
 
   ionViewWillEnter(): void {
     this.shown = true;
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!this.resources().length || !current) return;
     if (!this.carts.get(current.id, false)) {
       // The order status screen clears the cart of an order that went through: start afresh.
-      this.refreshCart.set(true);
       this.carts.create(current, false);
-      this.cartGeneration.update((generation) => generation + 1);
       this.prepare();
-      this.clock.setTimeout(() => this.refreshCart.set(false), 0);
       // The order just placed took places: read them now rather than at the next poll.
       void this.fetch(current.id, { quiet: true });
     } else {
@@ -209,7 +214,7 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
 
   /** Lays out the current restaurant afresh, attaches its cart and starts polling. */
   private prepare(): void {
-    const current = this.restaurantService.currentRestaurant;
+    const current = this.shownRestaurant();
     if (!current) return;
     const resources = mapToResourceList(current, this.clock.now());
     this.restaurant.set(current);
@@ -221,9 +226,8 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
 
   /** Lays out the current restaurant into what is shown, one resource given ten rows more. */
   private remap(extendedId: number | null): void {
-    const current = this.restaurantService.currentRestaurant;
-    // Another restaurant fetched meanwhile says nothing about this one's slots.
-    if (!current || current.id !== this.restaurant()?.id) return;
+    const current = this.shownRestaurant();
+    if (!current) return;
     const { resources, added } = remapSlots(
       this.resources(),
       current,
@@ -241,6 +245,11 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
     cart.updateRestaurantReference(current);
     cart.resources = resources;
     cart.notifyChanged();
+  }
+
+  /** Its last answer: what another screen fetched since does not change what this one shows. */
+  private shownRestaurant(): Restaurant | undefined {
+    return this.shownId === null ? undefined : this.restaurantService.restaurant(this.shownId);
   }
 
   private startPolling(): void {

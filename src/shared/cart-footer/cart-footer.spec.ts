@@ -20,7 +20,10 @@ const restaurant: Restaurant = {
   name: 'Testkrogen',
   menus: {
     menus: [{ id: 1, name: 'Meny', type: MenuType.Menu, menuProductIds: [1, 2] }],
-    menuItemProducts: [product(1, 50), product(2, 79)],
+    menuItemProducts: [
+      product(1, 50),
+      { ...product(2, 79), availableDates: ['2026-12-24T12:00:00+01:00'] },
+    ],
     productContentCategories: [],
   },
 };
@@ -101,15 +104,27 @@ describe('CartFooter', () => {
     expect(navigateForward).toHaveBeenCalledWith(['/cart', { isCatering: catering }]);
   });
 
-  it('stops listening once it is removed', async () => {
-    const cart = carts.create(restaurant, false);
-    const fixture = place();
-    expect(cart.updateCallbacks.length).toBe(1);
-    fixture.componentInstance.shown.set(false);
+  it('follows a cart that is cleared and made anew, and a discount set without telling anyone', async () => {
+    const fixture = place(true);
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    const lunch = { id: 2, deliveryDate: '2026-12-24T12:00:00+01:00' };
+    const first = carts.create(restaurant, true);
+    first.setCurrentProduct(lunch);
+    first.addCurrentToCart(2);
     await fixture.whenStable();
-    expect(cart.updateCallbacks.length).toBe(0);
-    cart.setCurrentProduct({ id: 1 });
-    cart.addCurrentToCart(1);
-    expect(cart.items.length).toBe(1);
+    expect(text()).toContain('Totalt: 158kr');
+
+    first.setUserCateringDiscount(15);
+    await fixture.whenStable();
+    expect(text()).toContain('Totalt: 128kr');
+
+    carts.clear(7, true);
+    await fixture.whenStable();
+    expect(text().trim()).toBe('');
+    const second = carts.create(restaurant, true);
+    second.setCurrentProduct(lunch);
+    second.addCurrentToCart(1);
+    await fixture.whenStable();
+    expect(text()).toContain('Totalt: 79kr');
   });
 });

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  OnDestroy,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,9 +6,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
-import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
 
-/** The bar at the foot of an ordering screen: lines and total of the cart, and the way to checkout. */
+/**
+ * The bar at the foot of an ordering screen: lines and total of the cart, and the way to
+ * checkout. It reads the cart's signals, so it follows every change of the cart, and a cart
+ * cleared or made anew, without being placed again.
+ */
 @Component({
   selector: 'pla-cart-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,37 +19,23 @@ import type { CartListener, RestaurantCart } from '../../services/restaurant-car
   templateUrl: './cart-footer.html',
   styleUrl: './cart-footer.scss',
 })
-export class CartFooter implements OnInit, OnDestroy {
+export class CartFooter {
   private readonly carts = inject(CartsService);
   private readonly nav = inject(NavController);
 
   readonly restaurant = input.required<Pick<Restaurant, 'id'>>();
   readonly isCatering = input(false);
 
-  protected readonly lineCount = signal(0);
-  protected readonly total = signal(0);
-
-  private cart: RestaurantCart | undefined;
-  private listener: CartListener | undefined;
-
-  ngOnInit(): void {
-    this.cart = this.carts.get(this.restaurant().id, this.isCatering());
-    if (!this.cart) return;
-    this.listener = this.cart.onChange(() => this.redraw());
-    this.redraw();
-  }
-
-  ngOnDestroy(): void {
-    if (this.cart && this.listener) this.cart.clearUpdateCallback(this.listener);
-    this.listener = undefined;
-  }
+  private readonly cart = computed(() => this.carts.find(this.restaurant().id, this.isCatering()));
+  /** A cart restored from the device shows no amount until its menu has been fetched. */
+  protected readonly waiting = computed(() => {
+    const cart = this.cart();
+    return !!cart && !cart.ready() && cart.items.length > 0;
+  });
+  protected readonly lineCount = computed(() => this.cart()?.lineCount() ?? 0);
+  protected readonly total = computed(() => this.cart()?.total() ?? 0);
 
   protected goToCart(): void {
     void this.nav.navigateForward(['/cart', { isCatering: this.isCatering() }]);
-  }
-
-  private redraw(): void {
-    this.lineCount.set(this.cart?.items.length ?? 0);
-    this.total.set(this.cart?.price ?? 0);
   }
 }

@@ -66,18 +66,25 @@ describe.each([
   ['product', CustomizeProductScreen as Type<unknown>, '1'],
   ['menu item', CustomizeMenuItemScreen as Type<unknown>, '50'],
 ])('the %s screen on its cart', (_name, screen, itemId) => {
-  it('follows the cart while shown and stops listening once closed', async () => {
+  it('follows the cart by its signals, with no listener of its own', async () => {
     const setup = screenTestSetup({ restaurantId: '7', itemId });
     setup.gateway.restaurants.set(7, testRestaurant());
     TestBed.configureTestingModule({ providers: setup.providers });
     await TestBed.inject(RestaurantService).byId(7);
     const cart = TestBed.inject(CartsService).get(7, false)!;
-    const before = cart.updateCallbacks.length;
     const fixture = TestBed.createComponent(screen);
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(cart.updateCallbacks.length).toBe(before + 1);
-    fixture.destroy();
-    expect(cart.updateCallbacks.length).toBe(before);
+    expect(cart.updateCallbacks).toHaveLength(0);
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    const price = cart.currentPrice();
+    expect(shown()).toContain(`${price} kr`);
+    const refetched = structuredClone(cart.menu!);
+    for (const product of refetched.menuItemProducts) product.price += 10;
+    for (const item of refetched.menus.flatMap((m) => m.menuItems ?? [])) item.price += 10;
+    cart.updateRestaurantReference({ ...cart.restaurant, menus: refetched });
+    await fixture.whenStable();
+    expect(shown()).toContain(`${cart.currentPrice()} kr`);
+    expect(cart.currentPrice()).toBeGreaterThan(price);
   });
 });

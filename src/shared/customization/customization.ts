@@ -1,9 +1,10 @@
-import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
-import type { CartListener, RestaurantCart } from '../../services/restaurant-cart';
+import type { RestaurantCart } from '../../services/restaurant-cart';
+import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 
 /** The restaurant a customization screen works on, and its ordinary cart. */
@@ -22,10 +23,12 @@ export function openRestaurantCart(
   restaurants: RestaurantService,
   carts: CartsService,
 ): OpenedCart | null {
-  const restaurant = restaurants.currentRestaurant;
+  const id = shownRestaurantId(
+    route.snapshot.paramMap.get('restaurantId'),
+    restaurants.currentRestaurant?.id,
+  );
+  const restaurant = id === null ? undefined : restaurants.restaurant(id);
   if (!restaurant?.menus) return null;
-  const asked = route.snapshot.paramMap.get('restaurantId');
-  if (asked !== null && Number(asked) !== restaurant.id) return null;
   const cart = carts.get(restaurant.id, false);
   return cart ? { restaurant, cart } : null;
 }
@@ -49,22 +52,19 @@ export class Customization {
 
   readonly menuAddress = menuAddress(this.route);
   readonly multiplier = signal(1);
-  /** The cart's live price of one unit. */
-  private readonly unitPrice = signal(0);
+  private readonly composingState = signal<RestaurantCart | undefined>(undefined);
+  /** The cart's live price of one unit, kept as it was once the selection has been added. */
+  private readonly frozenPrice = signal<number | null>(null);
+  private readonly unitPrice = computed(
+    () => this.frozenPrice() ?? this.composingState()?.currentPrice() ?? 0,
+  );
   readonly currentPrice = computed(() => this.unitPrice() * this.multiplier());
   /** On when there is nothing to compose: the screen shows its "not found" state. */
   readonly missing = signal(false);
 
-  private composing: RestaurantCart | undefined;
-  private listener: CartListener | undefined;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopListening());
-  }
-
   /** The cart being composed in, once `start` has run. */
   get cart(): RestaurantCart | undefined {
-    return this.composing;
+    return this.composingState();
   }
 
   /** The current restaurant and its ordinary cart; null when the screen cannot work. */
@@ -78,17 +78,16 @@ export class Customization {
 
   /** Composes in the cart: `select` sets its current selection, then the price follows the cart. */
   start(cart: RestaurantCart, select: (cart: RestaurantCart) => void): void {
-    this.composing = cart;
+    this.frozenPrice.set(null);
+    this.composingState.set(cart);
     select(cart);
-    this.listener = cart.onChange(() => this.refresh());
-    this.refresh();
   }
 
   addToCart(): void {
-    const cart = this.composing;
+    const cart = this.composingState();
     if (!cart) return;
     // The emptied selection must not turn the button's price to 0 while the screen leaves.
-    this.stopListening();
+    this.frozenPrice.set(cart.currentPrice());
     cart.addCurrentToCart(this.multiplier());
     cart.resetCurrent();
     void this.nav.navigateBack(this.menuAddress);
@@ -96,15 +95,6 @@ export class Customization {
 
   backToMenu(): void {
     void this.nav.navigateBack(this.menuAddress);
-  }
-
-  private stopListening(): void {
-    if (this.composing && this.listener) this.composing.clearUpdateCallback(this.listener);
-    this.listener = undefined;
-  }
-
-  private refresh(): void {
-    this.unitPrice.set(this.composing?.current.price ?? 0);
   }
 }
 
