@@ -319,6 +319,8 @@ describe('CartScreen', () => {
         true,
       );
       remembered = memory;
+      // A lunch dish served that day: the discount is for those.
+      cart.menu!.menuItemProducts[0].availableDates = ['2027-01-05T12:00:00+01:00'];
       cart.items.push(fish(normal, '2027-01-05T12:00:00+01:00'));
       await open();
     }
