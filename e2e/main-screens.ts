@@ -111,6 +111,8 @@ export const mainScreens: Screen[] = [
       await page.goto(`/restaurant-lunch;restaurantId=${linne.id};isCatering=true`);
     },
   },
+  { name: 'kitchen login', path: '/kitchen', shows: 'Personalens inloggning' },
+  { name: 'kitchen board', path: '/kitchen', shows: 'Pågår', reach: openKitchenBoard },
   { name: 'bookings', path: '/resource-list', shows: 'Hotell Avenyn Bistro' },
   {
     name: 'restaurant resources',
@@ -129,6 +131,14 @@ export const mainScreens: Screen[] = [
     },
   },
 ];
+
+/** The staff's board of the one restaurant no other journey orders from. */
+async function openKitchenBoard(page: Page): Promise<void> {
+  await page.getByLabel('E-post').fill('personal@platora.se');
+  await page.getByLabel('Lösenord').fill('platora123');
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await page.getByRole('button', { name: 'Möllans Falafel' }).click();
+}
 
 async function openSideMenu(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Meny', exact: true }).click();

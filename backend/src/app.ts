@@ -52,7 +52,13 @@ export async function buildBackend(
   if (fresh) seedDemoData(db, settings, clock.now());
   giveDemoPictures(db);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
-  const kitchen = new Kitchen(db, clock, settings.kitchenSpeed, settings.paymentHoldMinutes);
+  const kitchen = new Kitchen(
+    db,
+    clock,
+    settings.kitchenSpeed,
+    settings.paymentHoldMinutes,
+    settings.kitchenMode,
+  );
   const push = new PushMessages(
     db,
     loadVapidKeys(settings.dbFile, settings.vapidPublicKey, settings.vapidPrivateKey),

@@ -17,6 +17,8 @@ export interface Settings {
   staffUserEmail: string;
   staffUserPassword: string;
   kitchenSpeed: number;
+  /** "simulated": the clock moves orders on unless staff act first; "staff": only the staff do. */
+  kitchenMode: KitchenMode;
   /** Lifetime of a session token on either API. */
   tokenLifetimeSeconds: number;
   logRequests: boolean;
@@ -44,7 +46,17 @@ export const DEFAULT_PUSH_ENDPOINT_HOSTS = [
   '*.notify.windows.com',
 ];
 
+export type KitchenMode = 'simulated' | 'staff';
+
 type Env = Record<string, string | undefined>;
+
+function kitchenModeSetting(env: Env): KitchenMode {
+  const raw = textSetting(env, 'KITCHEN_MODE', 'simulated');
+  if (raw !== 'simulated' && raw !== 'staff') {
+    throw new Error(`Setting KITCHEN_MODE must be "simulated" or "staff", got "${raw}"`);
+  }
+  return raw;
+}
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -89,6 +101,7 @@ export function readSettings(env: Env = process.env): Settings {
     staffUserEmail: textSetting(env, 'STAFF_USER_EMAIL', 'personal@platora.se'),
     staffUserPassword: textSetting(env, 'STAFF_USER_PASSWORD', demoUserPassword),
     kitchenSpeed: intSetting(env, 'KITCHEN_SPEED', 1),
+    kitchenMode: kitchenModeSetting(env),
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
     logRequests: env.LOG_REQUESTS === '1',
     paymentHoldMinutes: intSetting(env, 'PAYMENT_HOLD_MINUTES', 15),

@@ -71,6 +71,10 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/receipt/receipt').then((m) => m.ReceiptScreen),
   },
   {
+    path: 'kitchen',
+    loadComponent: () => import('../screens/kitchen/kitchen').then((m) => m.KitchenScreen),
+  },
+  {
     path: 'about',
     loadComponent: () => import('../screens/about/about').then((m) => m.AboutScreen),
   },

@@ -20,6 +20,8 @@ export class SideMenu {
   private readonly wide =
     typeof matchMedia === 'function' ? matchMedia(BESIDE_THE_SCREEN) : undefined;
   readonly wanted = signal(this.wide?.matches ?? false);
+  /** Set while a screen that is no part of the guest's app (the kitchen's board) is shown. */
+  readonly disabled = signal(false);
 
   constructor() {
     this.wide?.addEventListener('change', (change) => {

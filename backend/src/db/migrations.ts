@@ -493,4 +493,8 @@ export const migrations: string[] = [
       WHERE o.id IN (SELECT restaurant_id FROM restaurant_food_cultures WHERE food_culture_id = new.id);
   END;
   `,
+  // Why the kitchen refused an order, told to the guest with its status.
+  `
+  ALTER TABLE orders ADD COLUMN refusal_reason TEXT;
+  `,
 ];

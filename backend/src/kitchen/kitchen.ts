@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { parseJson, type Db } from '../db/database.js';
 import type { Clock } from '../clock/clock.js';
+import type { KitchenMode } from '../settings.js';
 import { OrderStatus, Service } from '../orders/vocabulary.js';
+import { refuse } from '../http/envelope.js';
 import { handOverDue, PAID_STATUS_SQL } from './schedule.js';
+import { STAFF_STEP_FROM, stepRefusalText, type StaffStep } from './staff-steps.js';
 
 /** Real-time length of each kitchen step; KITCHEN_SPEED divides them. */
 export const KITCHEN_STEPS_MS = {
@@ -23,24 +26,32 @@ export function newTransactionNumber(): string {
   return `${randomInt(1000, 9999)}${randomInt(100000, 999999)}${randomInt(100, 999)}`;
 }
 
+/** How long a restaurant counts as watched after its kitchen screen last asked for its orders. */
+export const KITCHEN_WATCH_MS = 15_000;
+
 /** Hears the ids of orders that have just become ready, once the change is stored. */
 export type OrdersReadyListener = (orderIds: number[]) => void;
 
 /**
- * Moves paid orders through the kitchen by the clock. Each step is dated at its due time, not at
- * the time the timer noticed it, so a late tick (or a status read) gives the same history.
+ * Moves paid orders through the kitchen: by the staff's steps, and in the simulated mode also by
+ * the clock for every restaurant whose kitchen screen is not open. Each clock step is dated at its
+ * due time, not at the time the timer noticed it, so a late tick (or a status read) gives the same
+ * history.
  */
 export class Kitchen {
   private timer: NodeJS.Timeout | null = null;
   private readonly steps: typeof KITCHEN_STEPS_MS;
   private readonly holdMs: number;
   private readonly readyListeners: OrdersReadyListener[] = [];
+  /** Restaurant id to the last time its kitchen screen asked for its orders. */
+  private readonly watchedAt = new Map<number, number>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     speed: number,
     holdMinutes = 15,
+    private readonly mode: KitchenMode = 'simulated',
   ) {
     this.holdMs = holdMinutes * 60_000;
     this.steps = {
@@ -76,6 +87,91 @@ export class Kitchen {
         console.error(`Orders-ready listener failed: ${describeError(error)}`);
       }
     }
+  }
+
+  /**
+   * The restaurant's kitchen screen asked for its orders: while it stays open the clock leaves
+   * that restaurant's orders to the staff, so the demo's clock never takes a step from them.
+   */
+  watchedBy(restaurantId: number): void {
+    this.watchedAt.set(restaurantId, this.clock.now());
+  }
+
+  /**
+   * One step of the staff on an order of their restaurant, checked against the order's status in
+   * the same transaction, so two tablets at one pass make one change. Refuses with 404 for an
+   * order of another restaurant and with 409 for a step its status does not allow.
+   */
+  staffStep(restaurantId: number, orderId: number, step: StaffStep): void {
+    const { db } = this;
+    const ready = db
+      .transaction(() => {
+        const now = this.clock.now();
+        const order = db
+          .prepare('SELECT status FROM orders WHERE id = ? AND restaurant_id = ?')
+          .get(orderId, restaurantId) as { status: number } | undefined;
+        if (!order) refuse('Ordern finns inte.', 404);
+        if (!STAFF_STEP_FROM[step.action].includes(order.status)) {
+          refuse(stepRefusalText(step.action, order.status), 409);
+        }
+        switch (step.action) {
+          case 'confirm':
+            // Bookings and catering deliveries are not cooked now, as on the clock's confirmation.
+            db.prepare(
+              `UPDATE orders SET status = ?, status_changed_at = ?,
+                 estimated_complete_at = CASE WHEN only_booking = 1 OR service_type = ? THEN NULL
+                                              ELSE ? END
+               WHERE id = ?`,
+            ).run(
+              OrderStatus.ConfirmedByKitchen,
+              now,
+              Service.Catering,
+              now + step.minutes * 60_000,
+              orderId,
+            );
+            return [];
+          case 'ready':
+            return this.markReady('id = ?', [orderId], now);
+          case 'collected':
+            db.prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?').run(
+              OrderStatus.Delivered,
+              now,
+              orderId,
+            );
+            return [];
+          case 'refuse':
+            refuseOrder(db, orderId, step.reason, now);
+            return [];
+        }
+      })
+      .immediate();
+    this.announceReady(ready);
+  }
+
+  /**
+   * The one place where orders become ready: by the clock (dated at their estimate) or by the
+   * staff (dated now). Gives the ids that changed, for the listeners once the change is kept.
+   */
+  private markReady(where: string, params: unknown[], staffAt: number | null): number[] {
+    const rows = this.db
+      .prepare(
+        `UPDATE orders SET status = ?, status_changed_at = COALESCE(?, estimated_complete_at)
+         WHERE status = ? AND ${where} RETURNING id`,
+      )
+      .all(OrderStatus.Done, staffAt, OrderStatus.ConfirmedByKitchen, ...params) as {
+      id: number;
+    }[];
+    return rows.map((row) => row.id);
+  }
+
+  /** Restaurants whose kitchen screen is open now, as a JSON array for the clock's steps. */
+  private watchedRestaurants(now: number): string {
+    const ids: number[] = [];
+    for (const [id, at] of this.watchedAt) {
+      if (now - at < KITCHEN_WATCH_MS) ids.push(id);
+      else this.watchedAt.delete(id);
+    }
+    return JSON.stringify(ids);
   }
 
   stop(): void {
@@ -171,23 +267,22 @@ export class Kitchen {
 
   advance(now = this.clock.now()): void {
     this.releaseExpiredHolds(now);
+    // Food for later goes to the kitchen at its time in both modes: that is no kitchen step.
     handOverDue(this.db, now);
+    if (this.mode === 'staff') return;
     const { db, steps } = this;
+    const watched = this.watchedRestaurants(now);
+    const unwatched = 'restaurant_id NOT IN (SELECT value FROM json_each(?))';
     const toAwaiting = db.prepare(
       `UPDATE orders SET status = ?, status_changed_at = status_changed_at + ?
-       WHERE status = ? AND status_changed_at + ? <= ?`,
+       WHERE status = ? AND status_changed_at + ? <= ? AND ${unwatched}`,
     );
     // Bookings and catering deliveries are confirmed but not cooked now, so they get no estimate.
     const toConfirmed = db.prepare(
       `UPDATE orders SET status = ?, status_changed_at = status_changed_at + ?,
          estimated_complete_at = CASE WHEN only_booking = 1 OR service_type = ? THEN NULL
                                       ELSE status_changed_at + ? + ? END
-       WHERE status = ? AND status_changed_at + ? <= ?`,
-    );
-    const toDone = db.prepare(
-      `UPDATE orders SET status = ?, status_changed_at = estimated_complete_at
-       WHERE status = ? AND estimated_complete_at IS NOT NULL AND estimated_complete_at <= ?
-       RETURNING id`,
+       WHERE status = ? AND status_changed_at + ? <= ? AND ${unwatched}`,
     );
     const ready: number[] = [];
     db.transaction(() => {
@@ -199,6 +294,7 @@ export class Kitchen {
             OrderStatus.Paid,
             steps.paidToAwaitingConfirmation,
             now,
+            watched,
           ).changes +
           toConfirmed.run(
             OrderStatus.ConfirmedByKitchen,
@@ -209,11 +305,14 @@ export class Kitchen {
             OrderStatus.AwaitingConfirmation,
             steps.awaitingToConfirmed,
             now,
+            watched,
           ).changes;
-        const done = toDone.all(OrderStatus.Done, OrderStatus.ConfirmedByKitchen, now) as {
-          id: number;
-        }[];
-        for (const { id } of done) ready.push(id);
+        const done = this.markReady(
+          `estimated_complete_at IS NOT NULL AND estimated_complete_at <= ? AND ${unwatched}`,
+          [now, watched],
+          null,
+        );
+        ready.push(...done);
         if (moved + done.length === 0) break;
       }
       // Taken at once, so a process that waits for another's change reads it before deciding.
@@ -253,4 +352,22 @@ export function returnStock(db: Db, orderId: number): void {
       if (typeof product === 'number') give('products', product);
     }
   }
+}
+
+/**
+ * The kitchen cannot take the order: it is refunded line by line as a cancelled booking is, what
+ * it held goes back to stock, and the reason is kept for the guest's status.
+ */
+function refuseOrder(db: Db, orderId: number, reason: string, now: number): void {
+  returnStock(db, orderId);
+  db.prepare(
+    `INSERT OR IGNORE INTO refunds (order_id, order_item_id, amount, refunded_at)
+     SELECT order_id, id, price, ? FROM order_items WHERE order_id = ? AND is_canceled = 0`,
+  ).run(now, orderId);
+  db.prepare('UPDATE order_items SET is_canceled = 1 WHERE order_id = ? AND is_canceled = 0').run(
+    orderId,
+  );
+  db.prepare(
+    'UPDATE orders SET status = ?, status_changed_at = ?, refusal_reason = ? WHERE id = ?',
+  ).run(OrderStatus.RejectedByKitchen, now, reason, orderId);
 }

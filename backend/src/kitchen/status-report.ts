@@ -34,6 +34,8 @@ export interface OrderRow {
   pickup_at: number | null;
   /** When an order for later goes to the kitchen. */
   handover_at: number | null;
+  /** Why the kitchen refused the order; null unless it did. */
+  refusal_reason: string | null;
 }
 
 export function orderRow(db: Db, orderId: number): OrderRow | null {
@@ -99,6 +101,11 @@ function messagesFor(order: OrderRow): string[] {
         order.service_type === Service.TakeAway
           ? `<p>Visa koden <strong>${code}</strong> vid disken.</p>`
           : (where ?? `<p>Beställningskod <strong>${code}</strong>.</p>`),
+      ];
+    case OrderStatus.RejectedByKitchen:
+      return [
+        `<p>Restaurangen kunde inte ta emot din beställning: ${escapeHtml(order.refusal_reason ?? '')}</p>`,
+        '<p>Hela beloppet betalas tillbaka.</p>',
       ];
     default:
       return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];

@@ -1,24 +1,11 @@
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  onRequestAsyncHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Deps } from '../deps.js';
 import { parseJson } from '../db/database.js';
-import { refuse, sendFailure } from '../http/envelope.js';
-import { currentUser } from '../http/auth.js';
+import { refuse } from '../http/envelope.js';
 import { integer, nullableInteger, text } from '../http/schemas.js';
-import { orderRow, statusReport } from '../kitchen/status-report.js';
-import { orderRecord } from '../orders/my-orders.js';
-import { ALLERGEN_CODES, DIET_CODES, OrderStatus } from '../orders/vocabulary.js';
+import { ALLERGEN_CODES, DIET_CODES } from '../orders/vocabulary.js';
+import { idPattern, restaurantParams, staffOnly } from './staff-guard.js';
 
-const idPattern = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-const restaurantParams = {
-  type: 'object',
-  required: ['restaurantId'],
-  properties: { restaurantId: idPattern },
-} as const;
 const linkParams = {
   type: 'object',
   required: ['restaurantId', 'productId', 'contentCategoryId', 'contentId'],
@@ -64,7 +51,7 @@ type LinkParams = RestaurantParams & {
   contentId: string;
 };
 
-/** The restaurant side: menu editing and the kitchen's list, for the restaurant's own staff only. */
+/** The restaurant side's menu editing, for the restaurant's own staff only. */
 export async function backOfficeRoutes(
   app: FastifyInstance,
   deps: Deps,
@@ -72,17 +59,7 @@ export async function backOfficeRoutes(
 ): Promise<void> {
   const { db } = deps;
 
-  const staffOnly = async (
-    request: FastifyRequest<{ Params: RestaurantParams }>,
-    reply: FastifyReply,
-  ) => {
-    const isStaff = db
-      .prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ? AND restaurant_id = ?')
-      .get(currentUser(request).id, Number(request.params.restaurantId));
-    if (!isStaff)
-      return sendFailure(reply, 403, 'Du har inte behörighet för den här restaurangen.');
-  };
-  const guard = { onRequest: [auth, staffOnly] as onRequestAsyncHookHandler[] };
+  const guard = { onRequest: [auth, staffOnly(db)] as onRequestAsyncHookHandler[] };
   const rid = (request: FastifyRequest<{ Params: RestaurantParams }>) =>
     Number(request.params.restaurantId);
   const owned = (
@@ -436,30 +413,6 @@ export async function backOfficeRoutes(
         }
       })();
       return reply.code(204).send();
-    },
-  );
-
-  app.get<{ Params: RestaurantParams }>(
-    '/restaurant/:restaurantId/kitchen/unhandledorders',
-    { ...guard, schema: { params: restaurantParams } },
-    async (request) => {
-      deps.kitchen.advance();
-      const ids = db
-        .prepare(
-          'SELECT id FROM orders WHERE restaurant_id = ? AND status IN (?, ?, ?) ORDER BY created_at',
-        )
-        .all(
-          rid(request),
-          OrderStatus.Paid,
-          OrderStatus.AwaitingConfirmation,
-          OrderStatus.ConfirmedByKitchen,
-        ) as {
-        id: number;
-      }[];
-      return ids.map(({ id }) => {
-        const order = orderRow(db, id)!;
-        return { ...orderRecord(db, order), ...statusReport(order) };
-      });
     },
   );
 }

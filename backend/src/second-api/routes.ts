@@ -6,6 +6,7 @@ import { checkCredentials, issueToken } from '../token/tokens.js';
 import { localIso } from '../clock/local-time.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
 import { backOfficeRoutes } from './back-office.js';
+import { kitchenRoutes } from './kitchen-routes.js';
 import { depthBounded } from '../http/json-body.js';
 import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
@@ -73,4 +74,5 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
   );
 
   await backOfficeRoutes(app, deps, auth);
+  await kitchenRoutes(app, deps, auth);
 }

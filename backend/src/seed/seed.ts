@@ -52,7 +52,7 @@ export function seedDemoData(db: Db, settings: Settings, now: number): void {
     }
     const users = seedUsers(db, settings, now);
     seedCatering(db, restaurantIds, users, now);
-    for (const name of ['Hamnkrogen Kajen', 'Söders Tapasbar']) {
+    for (const name of ['Hamnkrogen Kajen', 'Söders Tapasbar', 'Möllans Falafel']) {
       db.prepare('INSERT INTO restaurant_staff (user_id, restaurant_id) VALUES (?, ?)').run(
         users.staff,
         restaurantIds.get(name),

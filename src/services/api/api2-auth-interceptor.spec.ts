@@ -13,6 +13,7 @@ import type { Auth2Record } from '../../models/session';
 import { Logger } from '../../platform/logger';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { AppOrderApi2Client } from './app-order-api2-client';
+import { KitchenApi2Client } from './kitchen-api2-client';
 import { provideApi2 } from './provide-api2';
 import { SessionAccess } from './session-access';
 
@@ -110,6 +111,21 @@ describe('Api2AuthInterceptor', () => {
       .flush('', { status: code, statusText: 'Failure' });
     const failure = await answer.catch((e: unknown) => e);
     expect((failure as HttpErrorResponse).status).toBe(code);
+    expect(session.unauthorized).toEqual([]);
+  });
+
+  it('sends a request with the staff’s own token as it is, and leaves the guest’s session at its 401', async () => {
+    const answer = firstValueFrom(
+      TestBed.inject(KitchenApi2Client).restaurantRestaurantIdKitchenOrderOrderIdReadyPost({
+        restaurantId: 1,
+        orderId: 9,
+        authorization: 'Bearer staff-7',
+      }),
+    );
+    const request = http.expectOne(`${ROOT}/restaurant/1/kitchen/order/9/ready`);
+    expect(request.request.headers.getAll('Authorization')).toEqual(['Bearer staff-7']);
+    request.flush('', { status: 401, statusText: 'Unauthorized' });
+    expect(((await answer.catch((e: unknown) => e)) as HttpErrorResponse).status).toBe(401);
     expect(session.unauthorized).toEqual([]);
   });
 });

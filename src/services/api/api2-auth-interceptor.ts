@@ -11,7 +11,10 @@ import { ENVIRONMENT } from '../../environments/app-environment';
 import { Logger } from '../../platform/logger';
 import { SessionAccess } from './session-access';
 
-/** Sends the second API's bearer token with each request bound for it, and ends the session on 401. */
+/**
+ * Sends the second API's bearer token with each request bound for it, and ends the session on 401.
+ * A request that carries its own Authorization header passes with it, and its 401 is its caller's.
+ */
 @Injectable({ providedIn: 'root' })
 export class Api2AuthInterceptor implements HttpInterceptor {
   private readonly env = inject(ENVIRONMENT);
@@ -23,7 +26,9 @@ export class Api2AuthInterceptor implements HttpInterceptor {
     if (!base || !request.url.includes(base)) return next.handle(request);
     // The session is looked up per request: it holds the login client, which needs this interceptor.
     const session = this.injector.get(SessionAccess);
-    const token = session.heldAuth2()?.token;
+    // A request with a token of its own (the kitchen staff's) is not the guest's session's.
+    const ownToken = request.headers.has('Authorization');
+    const token = ownToken ? null : session.heldAuth2()?.token;
     const sent = token
       ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })
       : request;
@@ -33,7 +38,7 @@ export class Api2AuthInterceptor implements HttpInterceptor {
         this.log.warn(
           `Second API request failed: ${request.method} ${request.urlWithParams} status ${status}`,
         );
-        if (failure instanceof HttpErrorResponse && failure.status === 401)
+        if (failure instanceof HttpErrorResponse && failure.status === 401 && !ownToken)
           session.handleUnauthorized(failure);
         return throwError(() => failure);
       }),

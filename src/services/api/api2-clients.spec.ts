@@ -256,3 +256,73 @@ describe('second API clients without an answer body', () => {
     );
   });
 });
+
+describe('the kitchen client’s staff operations', () => {
+  let http: HttpTestingController;
+  beforeEach(() => (http = setUp()));
+  afterEach(() => http.verify());
+
+  const staff = { restaurantId: 3, orderId: 9, authorization: 'Bearer staff-1' };
+  it.each<[string, Call, unknown]>([
+    [
+      '/restaurant/3/kitchen/order/9/confirm',
+      () =>
+        kitchen().restaurantRestaurantIdKitchenOrderOrderIdConfirmPost({
+          ...staff,
+          body: { minutes: 15 },
+        }),
+      { minutes: 15 },
+    ],
+    [
+      '/restaurant/3/kitchen/order/9/ready',
+      () => kitchen().restaurantRestaurantIdKitchenOrderOrderIdReadyPost(staff),
+      null,
+    ],
+    [
+      '/restaurant/3/kitchen/order/9/collected',
+      () => kitchen().restaurantRestaurantIdKitchenOrderOrderIdCollectedPost(staff),
+      null,
+    ],
+    [
+      '/restaurant/3/kitchen/order/9/refuse',
+      () =>
+        kitchen().restaurantRestaurantIdKitchenOrderOrderIdRefusePost({
+          ...staff,
+          body: { reason: 'Slut' },
+        }),
+      { reason: 'Slut' },
+    ],
+  ])('POST %s asks for JSON with the staff’s token and gives the record', (path, call, body) => {
+    const seen: unknown[] = [];
+    call().subscribe((value) => seen.push(value));
+    const request = http.expectOne(ROOT + path);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Accept')).toBe('text/json');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer staff-1');
+    expect(request.request.body).toEqual(body);
+    expect(request.request.headers.get('Content-Type')).toBe(body ? 'application/*+json' : null);
+    request.flush({ id: 9, status: 20 });
+    expect(seen).toEqual([{ id: 9, status: 20 }]);
+  });
+
+  it('gives the kitchen list as text in its plain form, and the staff’s restaurants as JSON', () => {
+    const list: unknown[] = [];
+    kitchen()
+      .restaurantRestaurantIdKitchenUnhandledordersGet$Plain({ restaurantId: 3 })
+      .subscribe((value) => list.push(value));
+    const listed = http.expectOne(`${ROOT}/restaurant/3/kitchen/unhandledorders`);
+    expect(listed.request.headers.get('Accept')).toBe('text/plain');
+    expect(listed.request.responseType).toBe('text');
+    listed.flush('[]');
+    expect(list).toEqual(['[]']);
+
+    const mine: unknown[] = [];
+    kitchen()
+      .userRestaurantsGet({ authorization: 'Bearer staff-1' })
+      .subscribe((value) => mine.push(value));
+    const asked = http.expectOne(`${ROOT}/user/restaurants`);
+    expect(asked.request.headers.get('Accept')).toBe('text/json');
+    asked.flush([{ id: 3, name: 'Kajen' }]);
+    expect(mine).toEqual([[{ id: 3, name: 'Kajen' }]]);
+  });
+});

@@ -1,0 +1,110 @@
+import type { Db } from '../db/database.js';
+import { parseJson } from '../db/database.js';
+import { localIso } from '../clock/local-time.js';
+import { itemsOf, orderRecord, type OrderItemRow } from '../orders/my-orders.js';
+import type { OrderItemInput } from '../orders/place-order-schema.js';
+import { OrderStatus } from '../orders/vocabulary.js';
+import { orderRow, statusReport, type OrderRow } from './status-report.js';
+
+/** A ready order left uncollected this long is taken off the board: the shift it was for is over. */
+export const READY_SHOWN_MS = 12 * 3600_000;
+
+/**
+ * The restaurant's orders the kitchen still has to handle, oldest first: paid, awaiting
+ * confirmation, confirmed, and ready but not yet collected.
+ */
+export function unhandledOrders(db: Db, restaurantId: number, now: number): unknown[] {
+  const ids = db
+    .prepare(
+      `SELECT id FROM orders WHERE restaurant_id = ?
+         AND (status IN (?, ?, ?) OR (status = ? AND status_changed_at > ?))
+       ORDER BY created_at, id`,
+    )
+    .all(
+      restaurantId,
+      OrderStatus.Paid,
+      OrderStatus.AwaitingConfirmation,
+      OrderStatus.ConfirmedByKitchen,
+      OrderStatus.Done,
+      now - READY_SHOWN_MS,
+    ) as { id: number }[];
+  return ids.map(({ id }) => kitchenRecord(db, orderRow(db, id)!));
+}
+
+/**
+ * One order as the kitchen sees it: the order history's record and the status report, with what
+ * a ticket needs beside them (the guest's comment, where it goes, the total, each line's choices).
+ */
+export function kitchenRecord(db: Db, order: OrderRow): Record<string, unknown> {
+  const record = orderRecord(db, order);
+  const items = itemsOf(db, order.id);
+  const lines = (record.orderItems as Record<string, unknown>[]).map((line, i) => ({
+    ...line,
+    ...contentsOf(db, order.restaurant_id, items[i]),
+  }));
+  const location =
+    order.delivery_location_id === null
+      ? undefined
+      : (db
+          .prepare('SELECT id, name FROM delivery_locations WHERE id = ?')
+          .get(order.delivery_location_id) as { id: number; name: string } | undefined);
+  return {
+    ...record,
+    ...statusReport(order),
+    orderItems: lines,
+    additionalInformation: order.additional_information,
+    total: order.total,
+    ...(order.paid_at !== null ? { paidDate: localIso(order.paid_at) } : {}),
+    ...(order.table_text ? { tableOrderText: order.table_text } : {}),
+    ...(order.room_text ? { roomServiceText: order.room_text } : {}),
+    ...(order.home_address
+      ? {
+          homeDeliveryInfo: {
+            address: order.home_address,
+            postalCode: order.home_postal_code ?? '',
+            phoneNumber: order.home_phone ?? '',
+          },
+        }
+      : {}),
+    ...(location ? { deliveryLocation: location } : {}),
+  };
+}
+
+/** The contents the guest added to or took away from a food line, by name. */
+function contentsOf(
+  db: Db,
+  restaurantId: number,
+  item: OrderItemRow | undefined,
+): { addedContents: string[]; removedContents: string[] } {
+  const selection = parseJson<OrderItemInput | null>(item?.selection ?? null, null);
+  const categories = (selection?.menuItemProducts ?? []).flatMap(
+    (product) => product.selectedCategories ?? [],
+  );
+  const named = (values: unknown[] | undefined) =>
+    (values ?? []).map((value) => contentName(db, restaurantId, value)).filter((n) => n !== '');
+  return {
+    addedContents: categories.flatMap((c) => named(c.extraContent)),
+    removedContents: categories.flatMap((c) => named(c.removedContent)),
+  };
+}
+
+/** A content as the app sends it: its id, its record or its name. */
+function contentName(db: Db, restaurantId: number, value: unknown): string {
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'object' && value !== null && 'id' in value
+        ? Number((value as { id: unknown }).id)
+        : null;
+  if (id !== null && Number.isInteger(id)) {
+    const row = db
+      .prepare('SELECT name FROM contents WHERE id = ? AND restaurant_id = ?')
+      .get(id, restaurantId) as { name: string } | undefined;
+    if (row) return row.name;
+  }
+  if (typeof value === 'object' && value !== null && 'name' in value) {
+    const name = (value as { name: unknown }).name;
+    if (typeof name === 'string') return name.slice(0, 100);
+  }
+  return typeof value === 'string' ? value.slice(0, 100) : '';
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { Deps } from '../deps.js';
+import { currentUser } from '../http/auth.js';
+import { refuse } from '../http/envelope.js';
+import { kitchenRecord, unhandledOrders } from '../kitchen/kitchen-list.js';
+import { CONFIRM_MINUTES, type StaffStep } from '../kitchen/staff-steps.js';
+import { orderRow } from '../kitchen/status-report.js';
+import { idPattern, restaurantParams, staffOnly } from './staff-guard.js';
+
+const orderParams = {
+  type: 'object',
+  required: ['restaurantId', 'orderId'],
+  properties: { restaurantId: idPattern, orderId: idPattern },
+} as const;
+
+type OrderParams = { restaurantId: string; orderId: string };
+
+/** The kitchen screen's side of the second API: the restaurants, their orders and the steps. */
+export async function kitchenRoutes(
+  app: FastifyInstance,
+  deps: Deps,
+  auth: onRequestAsyncHookHandler,
+): Promise<void> {
+  const { db, clock, kitchen } = deps;
+  const guard = { onRequest: [auth, staffOnly(db)] as onRequestAsyncHookHandler[] };
+
+  app.get('/user/restaurants', { onRequest: auth }, async (request) =>
+    db
+      .prepare(
+        `SELECT r.id, r.name FROM restaurant_staff s JOIN restaurants r ON r.id = s.restaurant_id
+         WHERE s.user_id = ? ORDER BY r.name, r.id`,
+      )
+      .all(currentUser(request).id),
+  );
+
+  app.get<{ Params: { restaurantId: string } }>(
+    '/restaurant/:restaurantId/kitchen/unhandledorders',
+    { ...guard, schema: { params: restaurantParams } },
+    async (request) => {
+      const restaurantId = Number(request.params.restaurantId);
+      kitchen.watchedBy(restaurantId);
+      kitchen.advance();
+      return unhandledOrders(db, restaurantId, clock.now());
+    },
+  );
+
+  const step = (request: FastifyRequest<{ Params: OrderParams }>, taken: StaffStep) => {
+    const restaurantId = Number(request.params.restaurantId);
+    const orderId = Number(request.params.orderId);
+    kitchen.advance();
+    kitchen.staffStep(restaurantId, orderId, taken);
+    return kitchenRecord(db, orderRow(db, orderId)!);
+  };
+  const path = '/restaurant/:restaurantId/kitchen/order/:orderId';
+
+  app.post<{ Params: OrderParams; Body: { minutes: number } }>(
+    `${path}/confirm`,
+    {
+      ...guard,
+      schema: {
+        params: orderParams,
+        body: {
+          type: 'object',
+          required: ['minutes'],
+          properties: { minutes: { type: 'integer', enum: [...CONFIRM_MINUTES] } },
+        },
+      },
+    },
+    async (request) => step(request, { action: 'confirm', minutes: request.body.minutes }),
+  );
+
+  for (const action of ['ready', 'collected'] as const) {
+    app.post<{ Params: OrderParams }>(
+      `${path}/${action}`,
+      { ...guard, schema: { params: orderParams } },
+      async (request) => step(request, { action }),
+    );
+  }
+
+  app.post<{ Params: OrderParams; Body: { reason: string } }>(
+    `${path}/refuse`,
+    {
+      ...guard,
+      schema: {
+        params: orderParams,
+        body: {
+          type: 'object',
+          required: ['reason'],
+          properties: { reason: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const reason = request.body.reason.trim();
+      if (!reason) refuse('Skriv varför ordern nekas.', 400);
+      return step(request, { action: 'refuse', reason });
+    },
+  );
+}
