@@ -220,9 +220,8 @@ export const dialogsAndFailures: Screen[] = [
     shows: 'Familjepizza',
     reach: async (page) => {
       await shown(page).getByText('Pizza och dricka', { exact: true }).click();
-      await shown(page)
-        .getByRole('button', { name: /^Margherita/ })
-        .click();
+      await expect(shown(page).getByText('Produkter och val')).toBeVisible();
+      await shown(page).locator('button.card-header', { hasText: 'Margherita' }).click();
     },
   },
   {
