@@ -50,6 +50,7 @@ export class CartsService {
         defaultDeliveryType: cart.defaultDeliveryType,
         changedAt: cart.changedAt(),
         lines: cart.items,
+        placedRequest: cart.placedRequest,
       })),
     ),
   );
@@ -205,6 +206,7 @@ export class CartsService {
     const cart = this.newCart({ id: stored.restaurantId, name: stored.restaurantName });
     cart.id = stored.id;
     cart.defaultDeliveryType = stored.defaultDeliveryType;
+    cart.placedRequest = stored.placedRequest ?? null;
     cart.restoreLines(stored.lines, stored.changedAt);
     this.cartsState.update((carts) => new Map(carts).set(key, cart));
   }

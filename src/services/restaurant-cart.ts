@@ -67,12 +67,6 @@ function selectionCopy(selection: ProductSelection): ProductSelection {
  */
 export class RestaurantCart {
   id: string;
-  /**
-   * The last order request the server may have taken under this cart's id. Kept with the cart,
-   * not the checkout screen, so that leaving and reopening the checkout after an unclear failure
-   * sends the same id again and the server sees a repeat, not a second order.
-   */
-  placedRequest: PlaceOrderRequest | null = null;
   defaultDeliveryType: RestaurantServices | undefined;
   readonly updateCallbacks: CartListener[] = [];
 
@@ -85,6 +79,7 @@ export class RestaurantCart {
   /** Raised by `calculate`: a menu or slot record may have been changed in place. */
   private readonly revision = signal(0);
   private readonly changedAtState = signal(0);
+  private readonly placedRequestState = signal<PlaceOrderRequest | null>(null);
 
   /** The prices of the lines against the menu of now; dead lines are left out of every figure. */
   readonly priced: Signal<CartPrice>;
@@ -161,6 +156,19 @@ export class RestaurantCart {
 
   get current(): CurrentSelection {
     return { ...this.selectionState(), price: this.currentPrice() };
+  }
+
+  /**
+   * The last order request the server may have taken under this cart's id. Kept with the cart,
+   * not the checkout screen, and on the device with it, so that reopening the checkout after an
+   * unclear failure, even after a restart, sends the same id again and the server sees a repeat,
+   * not a second order.
+   */
+  get placedRequest(): PlaceOrderRequest | null {
+    return this.placedRequestState();
+  }
+  set placedRequest(request: PlaceOrderRequest | null) {
+    this.placedRequestState.set(request);
   }
 
   get userCateringDiscount(): number {

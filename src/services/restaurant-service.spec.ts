@@ -530,6 +530,8 @@ describe('CartsService', () => {
         id: 'kept-cart',
         changedAt: new Date('2026-12-23T09:00:00+01:00').getTime(),
         lines,
+        // Placed before the restart without a clear answer: a retry must carry the same id.
+        placedRequest: { clientId: 'kept-cart', restaurantId: 7, items: [] },
       },
     ],
   });
@@ -552,6 +554,7 @@ describe('CartsService', () => {
 
     expect(carts.find(7, false)).toBe(cart);
     expect(cart.id).toBe('kept-cart');
+    expect(cart.placedRequest?.clientId).toBe('kept-cart');
     expect(cart.ready()).toBe(true);
     expect(cart.items).toEqual([dish(26)]);
     expect(cart.total()).toBe(price26);

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { isResourceSlotLine, type CartLine } from '../models/cart-line';
+import type { PlaceOrderRequest } from '../models/place-order';
 import type { RestaurantServices } from '../models/restaurant-services';
 
 /** A cart untouched this long is not restored. */
@@ -15,6 +16,8 @@ export interface StoredCart {
   /** When the guest last changed the lines (ms). */
   changedAt: number;
   lines: CartLine[];
+  /** The order request the server may have taken under the cart's id (see `RestaurantCart`). */
+  placedRequest?: PlaceOrderRequest | null;
 }
 
 export interface StoredCarts {
@@ -42,6 +45,7 @@ const storedCarts = v.object({
       defaultDeliveryType: v.optional(v.number()),
       changedAt: v.pipe(v.number(), v.finite()),
       lines: v.array(line),
+      placedRequest: v.optional(v.nullable(v.looseObject({ clientId: v.string() }))),
     }),
   ),
 });
