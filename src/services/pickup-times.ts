@@ -146,16 +146,29 @@ export function offeredPickupDays(rules: PickupRules, now: number): PickupDay[] 
   return days;
 }
 
+/** What a menu serves on a day: "Dagens lunch serveras bara 11:00–14:00" or "... inte på lördag". */
+function servingText(menu: ServingMenu, day: number): string {
+  const own = spanOn(menu.timeAvailable ?? [], startOfDay(day));
+  if (!own) return `${menu.name} serveras inte på ${WEEKDAYS[new Date(day).getDay()]}`;
+  return `${menu.name} serveras bara ${clockText(own.start)}–${clockText(own.end)}`;
+}
+
 /**
  * Why a dish cannot be had at an instant, naming its menu ("Dagens lunch serveras bara
  * 11:00–14:00"), or null when it can.
  */
 export function notServedText(menus: readonly ServingMenu[], at: number): string | null {
   if (!menus.length || menus.some((menu) => serves(menu, at))) return null;
-  const [menu] = menus;
-  const own = spanOn(menu.timeAvailable ?? [], startOfDay(at));
-  if (!own) return `${menu.name} serveras inte på ${WEEKDAYS[new Date(at).getDay()]}`;
-  return `${menu.name} serveras bara ${clockText(own.start)}–${clockText(own.end)}`;
+  return servingText(menus[0], at);
+}
+
+/**
+ * When a dish's menus serve on a day, for the guest choosing a time; null when one of them
+ * serves all day.
+ */
+export function servingNote(menus: readonly ServingMenu[], day: number): string | null {
+  if (!menus.length || menus.some((menu) => !(menu.timeAvailable ?? []).length)) return null;
+  return servingText(menus[0], day);
 }
 
 function whenText(at: number, now: number): string {

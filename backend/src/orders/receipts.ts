@@ -40,7 +40,9 @@ export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unkno
     orderId: order.id,
     time: localIso(order.paid_at ?? order.created_at),
     paymentReference: order.payment_reference ?? '',
-    ...(order.pickup_at !== null ? { pickupTime: localIso(order.pickup_at) } : {}),
+    ...(order.pickup_at !== null
+      ? { pickupTime: localIso(order.pickup_at), serviceType: order.service_type }
+      : {}),
     items: itemsOf(deps.db, order.id)
       .filter((item) => !item.is_canceled)
       .map((item) => ({

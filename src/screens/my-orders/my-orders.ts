@@ -20,6 +20,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -34,12 +35,14 @@ import {
   warning,
 } from 'ionicons/icons';
 import { isErrorText } from '../../models/api-envelope';
-import { orderStatusText } from '../../models/order-status';
+import { OrderStatus, orderStatusText } from '../../models/order-status';
 import { RestaurantServicesTranslations } from '../../models/restaurant-services';
 import { dayjs, type Dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { OrderService } from '../../services/order-service';
+import { pickupLine } from '../../services/pickup-times';
+import { Clock } from '../../platform/clock';
 import { isNoConnection } from '../../services/stored-reads';
 import { UserService } from '../../services/user-service';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -97,6 +100,8 @@ export class MyOrdersScreen {
   private readonly orderService = inject(OrderService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly clock = inject(Clock);
   private readonly log = inject(Logger);
   private readonly auth = inject(AuthService);
   protected readonly reorder = inject(ReorderFlow);
@@ -181,6 +186,11 @@ export class MyOrdersScreen {
       return;
     }
     this.updateItem(item.orderItemId, { loading: false, isCanceled: true });
+    // Food pre-ordered to the booking goes with its last place: the list tells what is left.
+    const order = this.orders().find((o) =>
+      o.orderItems.some((i) => i.orderItemId === item.orderItemId),
+    );
+    if (order?.pickupTime) void this.getOrders();
   }
 
   // A date that cannot be read shows nothing rather than "Invalid Date".
@@ -198,6 +208,59 @@ export class MyOrdersScreen {
     const end = item.bookingEndTime ? dayjs(item.bookingEndTime) : null;
     const until = end?.isValid() ? ` – ${end.format('HH:mm')}` : '';
     return `${start.format('dddd, DD MMMM.')} ${start.format('HH:mm')}${until}`;
+  }
+
+  protected pickupLineOf(order: ShownOrder): string | null {
+    return pickupLine(order, this.clock.now().getTime());
+  }
+
+  /** Asks first; then cancels the order for later, and the list shows it refunded. */
+  protected async cancelOrder(order: ShownOrder): Promise<void> {
+    if (order.cancelling) return;
+    const alert = await this.alerts.create({
+      header: 'Avbeställ beställningen?',
+      message: 'Det du har betalat betalas tillbaka.',
+      buttons: [
+        { text: 'Behåll', role: 'cancel' },
+        { text: 'Avbeställ', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    this.updateOrder(order.id, { cancelling: true });
+    try {
+      await this.orderService.cancelOrder(order.id);
+    } catch (failure) {
+      this.log.warn(`cancelling order ${order.id} failed`, failure);
+      this.updateOrder(order.id, { cancelling: false });
+      const toast = await this.toasts.create({
+        message: isErrorText(failure)
+          ? failure
+          : 'Avbeställningen misslyckades, kontakta restaurangen',
+        duration: 5000,
+        position: 'bottom',
+        color: 'danger',
+      });
+      await toast.present();
+      return;
+    }
+    this.updateOrder(order.id, {
+      cancelling: false,
+      canCancel: false,
+      status: OrderStatus.AllRefunded,
+    });
+    const toast = await this.toasts.create({
+      message: 'Beställningen är avbeställd. Det du har betalat betalas tillbaka.',
+      duration: 4000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  private updateOrder(orderId: number, change: Partial<ShownOrder>): void {
+    this.orders.update((orders) =>
+      orders.map((order) => (order.id === orderId ? { ...order, ...change } : order)),
+    );
   }
 
   protected isBooking(item: ShownOrderItem): boolean {

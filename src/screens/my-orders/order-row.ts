@@ -13,6 +13,10 @@ export interface ShownOrder extends Order {
   orderItems: ShownOrderItem[];
   /** Shows "Beställ igen". */
   canOrderAgain: boolean;
+  /** Shows "Avbeställ": an order for later the kitchen has not got yet, without booked places. */
+  canCancel: boolean;
+  /** Its cancellation is under way. */
+  cancelling: boolean;
 }
 
 export type ServicePicture = { asset: string } | { icon: string };
@@ -100,6 +104,11 @@ export function shownOrder(order: Order): ShownOrder {
     ...order,
     showItems: false,
     canOrderAgain: canOrderAgain(order),
+    // A booking with food is cancelled by its places, which take the food with them.
+    canCancel:
+      order.status === OrderStatus.Scheduled &&
+      !(order.orderItems ?? []).some((item) => !!item.bookingStartTime),
+    cancelling: false,
     orderItems: (order.orderItems ?? []).map((item) => ({ ...item, loading: false })),
   };
 }

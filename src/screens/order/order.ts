@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
 import { OrderStatus } from '../../models/order-status';
+import { pickupLine } from '../../services/pickup-times';
 import type { OrderStatusReport } from '../../models/order-status-report';
 import type { OrderOrigin } from '../../models/place-order';
 import { Clock, type TimerHandle } from '../../platform/clock';
@@ -135,6 +136,11 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
   protected readonly offer = signal<Offer>('hidden');
   private offerChecked = false;
 
+  /** "Hämtas idag kl. 12:15" for an order for later. */
+  protected readonly pickupLine = computed(() => {
+    const order = this.order();
+    return order ? pickupLine(order, this.clock.now().getTime()) : null;
+  });
   protected readonly confirmedByKitchen = computed(
     () => this.order()?.status === OrderStatus.ConfirmedByKitchen,
   );

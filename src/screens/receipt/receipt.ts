@@ -27,6 +27,8 @@ import { alertCircleOutline, checkmarkCircle, mailOutline } from 'ionicons/icons
 import { ENVIRONMENT } from '../../environments/app-environment';
 import type { Receipt } from '../../models/receipt';
 import { dayjs } from '../../platform/dates';
+import { Clock } from '../../platform/clock';
+import { pickupLine } from '../../services/pickup-times';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { isNoConnection } from '../../services/stored-reads';
@@ -72,6 +74,7 @@ export class ReceiptScreen {
   private readonly users = inject(UserService);
   private readonly alerts = inject(AlertController);
   private readonly log = inject(Logger);
+  private readonly clock = inject(Clock);
   private readonly auth = inject(AuthService);
   /** The login the receipt was asked for; a change of user asks afresh. */
   private shownFor = this.auth.username();
@@ -94,6 +97,11 @@ export class ReceiptScreen {
     return receipt ? dayjs(receipt.time).format('YYYY-MM-DD HH:mm:ss') : '';
   });
   protected readonly amountText = amountText;
+  /** "Hämtas idag kl. 12:15" for an order for later. */
+  protected readonly pickupLine = computed(() => {
+    const receipt = this.receipt();
+    return receipt ? pickupLine(receipt, this.clock.now().getTime()) : null;
+  });
 
   constructor() {
     addIcons({ checkmarkCircle, alertCircleOutline, mailOutline });

@@ -46,6 +46,7 @@ import { DietProfileService } from '../../services/diet-profile-service';
 import { MenuHelper } from '../../services/menu-helper';
 import { shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
+import { menusOrderableLater } from '../../services/pickup-rules';
 import { isNoConnection } from '../../services/stored-reads';
 import { CartFooter } from '../../shared/cart-footer/cart-footer';
 import { DietMarksView } from '../../shared/diet-marks/diet-marks';
@@ -131,6 +132,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
 
   protected readonly restaurant = signal<MenuView | null>(null);
   protected readonly restaurantOpen = signal(false);
+  /** The menus whose dishes can be ordered for a later time, while they cannot be had now. */
+  protected readonly laterMenus = signal<ReadonlySet<number>>(new Set());
   protected readonly loading = { restaurant: signal(false) };
   protected readonly collapsedMenus = signal<number[]>([]);
   /** The last fetch found no connection. */
@@ -255,7 +258,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   protected rowDisabled(section: MenuSection): boolean {
-    return !this.restaurantOpen() || section.todayTimeAvailable?.available === false;
+    const now = this.restaurantOpen() && section.todayTimeAvailable?.available !== false;
+    return !now && !this.laterMenus().has(section.id);
   }
 
   protected rowImage(row: MenuRow): string {
@@ -267,7 +271,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     if (!shownRestaurant) return;
     if (!this.restaurantService.checkRestaurantOpen(openingOf(shownRestaurant))) {
       this.restaurantOpen.set(false);
-      return;
+      // Closed now, its dishes may still be ordered for a time it is open.
+      if (!this.laterMenus().has(section.id)) return;
     }
     const route = customizeRoutes[row.itemType];
     if (!route) return;
@@ -303,6 +308,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     cart.updateRestaurantReference(current);
     cart.defaultDeliveryType = RestaurantServices.TakeAway;
     this.restaurantOpen.set(this.restaurantService.checkRestaurantOpen(current));
+    this.laterMenus.set(menusOrderableLater(current, this.clock.now().getTime()));
     this.startStockCountPolling();
     const ids = (view?.menus ?? []).map((section) => section.id);
     if (ids.length > 1) {
