@@ -40,6 +40,8 @@ export interface PlaceOrderRequest {
   tableOrderText: string | null;
   roomServiceText: string | null;
   homeDeliveryInfo: HomeDeliveryInfo | null;
+  /** Food for later: when it is picked up, a local date-time with its offset; absent for now. */
+  pickupTime?: string;
 }
 
 /** The envelope of the place-order call with its top-level members. */

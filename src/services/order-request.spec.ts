@@ -92,6 +92,19 @@ describe('the order request', () => {
     if (delivery.type === null) expect('deliveryService' in request).toBe(false);
   });
 
+  it('sends a time for later as the local time with its offset, last, and leaves it out for now', () => {
+    const at = new Date(2027, 0, 13, 12, 15).getTime();
+    const later = buildOrderRequest([], {
+      ...choices({ type: RestaurantServices.TakeAway }),
+      pickupAt: at,
+    });
+    expect(Object.keys(later).at(-1)).toBe('pickupTime');
+    expect(later.pickupTime).toMatch(/^2027-01-13T12:15:00[+-]\d\d:\d\d$/);
+    expect(Date.parse(later.pickupTime!)).toBe(at);
+    const now = buildOrderRequest([], { ...choices(), pickupAt: null });
+    expect('pickupTime' in now).toBe(false);
+  });
+
   it('compares requests deeply over every key', () => {
     const a = buildOrderRequest(lines, choices());
     expect(sameRequest(a, buildOrderRequest(lines, choices()))).toBe(true);

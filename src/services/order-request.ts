@@ -4,6 +4,7 @@ import type { ProductSelection } from '../models/menu';
 import type { OrderProduct, OrderRequestItem, PlaceOrderRequest } from '../models/place-order';
 import type { PaymentProvider } from '../models/payment-provider';
 import { RestaurantServices } from '../models/restaurant-services';
+import { dayjs } from '../platform/dates';
 
 /** What the checkout contributes to an order request beside the cart. */
 export interface OrderChoices {
@@ -13,6 +14,8 @@ export interface OrderChoices {
   clearSavedCard: boolean;
   additionalInformation: string;
   deliveryInfo: DeliveryInfo;
+  /** Food for later: when it is picked up (ms); absent or null for as soon as possible. */
+  pickupAt?: number | null;
 }
 
 /** Builds the place-order body from the cart's lines, one item per line, keys in wire order. */
@@ -37,6 +40,9 @@ export function buildOrderRequest(
     homeDeliveryInfo: kind === RestaurantServices.HomeDelivery ? homeDelivery(delivery) : null,
   };
   if (kind === undefined) delete request.deliveryService;
+  if (choices.pickupAt !== undefined && choices.pickupAt !== null) {
+    request.pickupTime = dayjs(choices.pickupAt).format('YYYY-MM-DDTHH:mm:ssZ');
+  }
   return request;
 }
 
