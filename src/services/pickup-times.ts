@@ -171,7 +171,8 @@ export function servingNote(menus: readonly ServingMenu[], day: number): string 
   return servingText(menus[0], day);
 }
 
-function whenText(at: number, now: number): string {
+/** A day and time as the order texts write it: "idag kl. 12:15", "fredag 15 januari kl. 12:15". */
+export function whenText(at: number, now: number): string {
   const days = daysBetween(now, at);
   const d = new Date(at);
   const day =
@@ -181,6 +182,12 @@ function whenText(at: number, now: number): string {
         ? 'imorgon'
         : `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
   return `${day} kl. ${clockText(at)}`;
+}
+
+/** What keeps the cart's dishes from being had at an instant, each text once. */
+export function notServedTexts(rules: PickupRules, at: number): string[] {
+  const texts = rules.dishes.map((menus) => notServedText(menus, at));
+  return [...new Set(texts.filter((text): text is string => !!text))];
 }
 
 /** When an order for later is picked up, as its status and lists tell it: "Hämtas idag kl. 12:15". */

@@ -14,7 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import {
   clockText,
-  notServedText,
+  notServedTexts,
   offeredPickupDays,
   servingNote,
   type PickupRules,
@@ -58,8 +58,7 @@ export class PickupChoiceView {
     const day = this.chosenDay();
     const dishes = this.rules().dishes;
     if (!day) {
-      if (!this.openNow()) return [];
-      return unique(dishes.map((menus) => notServedText(menus, this.now())));
+      return this.openNow() ? notServedTexts(this.rules(), this.now()) : [];
     }
     const notes = unique(dishes.map((menus) => servingNote(menus, day.day)));
     if (!day.times.length) {
