@@ -248,6 +248,7 @@ export class MyOrdersScreen {
       cancelling: false,
       canCancel: false,
       status: OrderStatus.AllRefunded,
+      orderItems: order.orderItems.map((item) => ({ ...item, isCanceled: true })),
     });
     const toast = await this.toasts.create({
       message: 'Beställningen är avbeställd. Det du har betalat betalas tillbaka.',
