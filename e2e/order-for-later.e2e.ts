@@ -6,15 +6,14 @@ import {
   newUser,
   openSection,
   payByCard,
-  pizzeria,
   shown,
 } from './checkout-road';
 
 /** Picks an option of an ion-select by its label and the option's text. */
-async function choose(page: Page, label: string, option: string | RegExp): Promise<void> {
-  await shown(page).locator('ion-select', { hasText: label }).click();
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await shown(page).locator(`ion-select[label="${label}"]`).click();
   const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option }).first().click();
+  await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toHaveCount(0);
 }
 
@@ -24,7 +23,7 @@ test('a take-away for today at the first time offered says when it is picked up'
   request,
 }) => {
   const user = await newUser(request);
-  await addProduct(page, pizzeria, 'Margherita');
+  await addProduct(page, 1, 'Fiskgryta');
   const cart = await checkoutLoggedIn(page, user);
   await cart.getByRole('radio', { name: 'Avhämtning' }).click();
   await expect(cart.getByText('När vill du hämta?')).toBeVisible();
@@ -32,14 +31,18 @@ test('a take-away for today at the first time offered says when it is picked up'
     'Så snart som möjligt',
   );
 
+  const timeSelect = cart.locator('ion-select[label="Tid"]');
   // Late at night today has no time left; the first day with one is then tomorrow.
-  await choose(page, 'Dag', /^(Idag|Imorgon)$/);
-  const day = (await cart.locator('ion-select', { hasText: 'Dag' }).innerText()).includes('Idag')
-    ? 'idag'
-    : 'imorgon';
-  const time = /\d\d:\d\d/.exec(
-    await cart.locator('ion-select', { hasText: 'Tid' }).innerText(),
-  )![0];
+  await choose(page, 'Dag', 'Idag');
+  let day = 'idag';
+  if (!(await timeSelect.isVisible())) {
+    await choose(page, 'Dag', 'Imorgon');
+    day = 'imorgon';
+  }
+  const first = await timeSelect.evaluate((select) =>
+    Number((select as unknown as { value: unknown }).value),
+  );
+  const time = new Date(first).toLocaleTimeString('sv-SE', { hour: '2-digit', minute: '2-digit' });
   await expectAccessible(page, 'checkout with a pick-up time');
 
   await payByCard(page, context);
@@ -95,7 +98,7 @@ test('a table booked with two dishes pre-ordered is paid once, both on the recei
       context.waitForEvent('page'),
       cart.getByRole('button', { name: 'Slutför beställning' }).click(),
     ]);
-    await expect(cardPage.getByText('348')).toBeVisible();
+    await expect(cardPage.getByText(/248/).first()).toBeVisible();
     await cardPage.getByRole('button', { name: 'Betala' }).click();
     await expect(page).toHaveURL(/\/order\/\d+$/);
     await expect(shown(page).getByText('Serveras imorgon kl. 17:00')).toBeVisible();

@@ -64,12 +64,13 @@ export class PickupChoiceView {
     if (!day.times.length) {
       const withoutDishes = offeredPickupDays({ ...this.rules(), dishes: [] }, this.now());
       const open = withoutDishes.find((d) => d.day === day.day)?.times.length;
-      return [
-        open
-          ? 'Det finns ingen tid den dagen då allt i varukorgen serveras.'
-          : 'Restaurangen har stängt den dagen.',
-        ...notes,
-      ];
+      const today = this.days()[0]?.day === day.day;
+      const none = open
+        ? 'Det finns ingen tid den dagen då allt i varukorgen serveras.'
+        : today
+          ? 'Det finns inga fler tider idag.'
+          : 'Restaurangen har stängt den dagen.';
+      return [none, ...notes];
     }
     return notes;
   });
