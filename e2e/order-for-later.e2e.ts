@@ -27,9 +27,7 @@ test('a take-away for today at the first time offered says when it is picked up'
   const cart = await checkoutLoggedIn(page, user);
   await cart.getByRole('radio', { name: 'Avhämtning' }).click();
   await expect(cart.getByText('När vill du hämta?')).toBeVisible();
-  await expect(cart.locator('ion-select', { hasText: 'Dag' })).toContainText(
-    'Så snart som möjligt',
-  );
+  await expect(cart.locator('ion-select[label="Dag"]')).toHaveJSProperty('value', 'asap');
 
   const timeSelect = cart.locator('ion-select[label="Tid"]');
   // Late at night today has no time left; the first day with one is then tomorrow.
