@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { newUser, shown } from './checkout-road';
+import { logInAtCheckout, newUser, shown } from './checkout-road';
 
 /** The first slot under a day's heading of the open resource. */
 function firstSlotOf(page: Page, day: string): Locator {
@@ -29,17 +29,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-}
-
-async function logInAtCheckout(page: Page, user: { email: string; password: string }) {
-  const cart = shown(page);
-  await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
-  const modal = page.locator('ion-modal');
-  await modal.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await modal.getByLabel('Lösenord').fill(user.password);
-  await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
-  await expect(modal).toHaveCount(0);
-  return cart;
 }
 
 test('books two places at the price shown, pays by card, and cancels one that is freed and not charged', async ({

@@ -56,13 +56,20 @@ export async function checkoutLoggedIn(page: Page, user: { email: string; passwo
     cart.getByText('Du behöver logga in eller skapa en profil innan du kan beställa.'),
   ).toBeVisible();
   await expect(cart.getByRole('button', { name: 'Slutför beställning' })).toBeDisabled();
+  await logInAtCheckout(page, user);
+  await expect(cart.getByText('Totalbelopp')).toBeVisible();
+  return cart;
+}
+
+/** Logs in through the checkout's login prompt; gives the checkout. */
+export async function logInAtCheckout(page: Page, user: { email: string; password: string }) {
+  const cart = shown(page);
   await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
   const modal = page.locator('ion-modal');
   await modal.getByRole('textbox', { name: 'Email' }).fill(user.email);
   await modal.getByLabel('Lösenord').fill(user.password);
   await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
   await expect(modal).toHaveCount(0);
-  await expect(cart.getByText('Totalbelopp')).toBeVisible();
   return cart;
 }
 

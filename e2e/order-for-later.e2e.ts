@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import {
   addProduct,
   checkoutLoggedIn,
+  logInAtCheckout,
   newUser,
   openSection,
   payByCard,
@@ -69,13 +70,7 @@ test('a table booked with two dishes pre-ordered is paid once, both on the recei
 
   await test.step('"Förbeställ mat till bordet" opens the menu, whose dishes join the cart', async () => {
     await shown(page).getByRole('button', { name: 'Till kassan' }).click();
-    const cart = shown(page);
-    await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
-    const modal = page.locator('ion-modal');
-    await modal.getByRole('textbox', { name: 'Email' }).fill(user.email);
-    await modal.getByLabel('Lösenord').fill(user.password);
-    await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
-    await expect(modal).toHaveCount(0);
+    const cart = await logInAtCheckout(page, user);
     await expectAccessible(page, 'checkout of a table booking');
     await cart.getByRole('button', { name: 'Förbeställ mat till bordet' }).click();
     await expect(page).toHaveURL(/\/restaurant-menu\/\d+$/);
