@@ -100,6 +100,7 @@ test('a table booked with two dishes pre-ordered is paid once, both on the recei
   await test.step('the receipt lists both dishes beside the place', async () => {
     await page.locator('ion-menu-button').last().click();
     await page.locator('ion-menu').getByText('Mina beställningar').click();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     const row = shown(page).locator('ion-item', { hasText: 'Söders Tapasbar' }).first();
     await expect(row).toContainText('Serveras imorgon kl. 17:00');
     await row.click();
