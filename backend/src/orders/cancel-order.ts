@@ -2,6 +2,7 @@ import type { Deps } from '../deps.js';
 import type { Db } from '../db/database.js';
 import { refuse } from '../http/envelope.js';
 import { returnStock } from '../kitchen/kitchen.js';
+import { handOverDue } from '../kitchen/schedule.js';
 import { orderRow } from '../kitchen/status-report.js';
 import { OrderStatus } from './vocabulary.js';
 
@@ -38,7 +39,8 @@ export function cancelScheduledOrder(deps: Deps, userId: number, orderId: number
   const { db, clock } = deps;
   db.transaction(() => {
     const now = clock.now();
-    deps.kitchen.advance(now);
+    // An order whose time has come belongs to the kitchen, even before the clock's next tick.
+    handOverDue(db, now);
     const order = orderRow(db, orderId);
     if (!order || order.user_id !== userId) refuse('Beställningen finns inte.');
     if (order.pickup_at === null) {
