@@ -48,6 +48,21 @@ test('a take-away for today at the first time offered says when it is picked up'
   await expect(shown(page).getByText(`Hämtas ${day} kl. ${time}`)).toBeVisible();
   await expect(shown(page).getByText('Schemalagd')).toBeVisible();
   await expectAccessible(page, 'order status of an order for later');
+
+  // Until the kitchen has it, the guest may cancel it and have the money back.
+  await page.locator('ion-menu-button').last().click();
+  await page.locator('ion-menu').getByText('Mina beställningar').click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  const orders = shown(page);
+  const row = orders.locator('ion-item', { hasText: 'Hamnkrogen Kajen' }).first();
+  await expect(row).toContainText(`Hämtas ${day} kl. ${time}`);
+  await row.click();
+  await orders.getByRole('button', { name: 'Avbeställ' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Avbeställ' }).click();
+  await expect(row).toContainText('Återbetald');
+  await expect(orders.getByText('Avbeställd')).toBeVisible();
+  await expect(orders.getByRole('button', { name: 'Avbeställ' })).toHaveCount(0);
+  await expectAccessible(page, 'my orders with an order for later cancelled');
 });
 
 test('a table booked with two dishes pre-ordered is paid once, both on the receipt, and cancelling the booking refunds both', async ({
