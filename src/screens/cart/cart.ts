@@ -26,6 +26,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -64,6 +65,8 @@ import { checkoutLines, type CheckoutLine } from './checkout-line';
 import { PaymentFlow, type Checkout } from './payment-flow';
 import { SelectDeliveryType } from './select-delivery-type';
 import { SelectPayment } from './select-payment';
+import { PickupChoiceView } from './pickup-choice';
+import { CheckoutTiming } from './checkout-timing';
 import { MenuButton } from '../../shared/menu-button';
 import { LargeTitle } from '../../shared/large-title';
 
@@ -94,13 +97,14 @@ import { LargeTitle } from '../../shared/large-title';
     ResultMessage,
     SelectDeliveryType,
     SelectPayment,
+    PickupChoiceView,
     DietMarksView,
   ],
   providers: [PaymentFlow],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
 })
-export class CartScreen {
+export class CartScreen implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly restaurants = inject(RestaurantService);
   private readonly carts = inject(CartsService);
@@ -190,6 +194,20 @@ export class CartScreen {
   private fetchingCateringStatus = false;
   protected readonly termsUrl = `${this.env.webSiteUrl}/legal/terms-and-conditions/`;
 
+  /** The moment the times offered are counted from; moved on each time the screen shows. */
+  protected readonly now = signal(this.clock.now().getTime());
+  protected readonly timing = new CheckoutTiming({
+    restaurant: () => this.restaurant,
+    lines: computed(() => {
+      const cart = this.cartState();
+      return cart?.ready() ? cart.pricedLines().map(({ line }) => line) : [];
+    }),
+    isCatering: this.isCatering,
+    onlyResourceSlots: this.onlyResourceSlots,
+    deliveryType: () => this.deliveryInfo().type,
+    now: this.now,
+  });
+
   protected readonly Restriction = DeliveryRestrictionType;
   protected readonly Kind = RestaurantServices;
 
@@ -197,6 +215,8 @@ export class CartScreen {
   readonly invalidInfo = computed(() => {
     if (this.paymentProvider() === null) return true;
     if (this.onlyResourceSlots()) return false;
+    if (this.timing.incomplete()) return true;
+    if (this.timing.preOrder()) return false;
     const info = this.deliveryInfo();
     switch (info.type) {
       case null:
@@ -242,6 +262,11 @@ export class CartScreen {
       }
     });
     void this.open();
+  }
+
+  /** Shown again (back from the menu with food for the table): the times count from now. */
+  ionViewWillEnter(): void {
+    this.now.set(this.clock.now().getTime());
   }
 
   /** Prices the cart afresh against its menu as it stands; every view follows at once. */
@@ -322,6 +347,12 @@ export class CartScreen {
     void this.pages.openViewer(this.termsUrl);
   }
 
+  /** The menu of the restaurant, whose dishes join this cart and are served at the table. */
+  protected preOrderFood(): void {
+    const restaurant = this.restaurant;
+    if (restaurant) void this.nav.navigateForward(['/restaurant-menu', restaurant.id]);
+  }
+
   protected goToStart(): void {
     void this.nav.navigateRoot('/start');
   }
@@ -356,7 +387,8 @@ export class CartScreen {
     const type = this.deliveryInfo().type;
     if (
       line.deliveryRestrictionType === DeliveryRestrictionType.OnlyTableOrder &&
-      type !== RestaurantServices.TableOrder
+      type !== RestaurantServices.TableOrder &&
+      !this.timing.preOrder()
     ) {
       return 'Endast för bordsbeställning';
     }
@@ -383,7 +415,8 @@ export class CartScreen {
         paymentProvider: this.paymentProvider() ?? PaymentProvider.None,
         clearSavedCard: this.clearSavedCard(),
         additionalInformation: this.additionalInformation(),
-        deliveryInfo: this.deliveryInfo(),
+        deliveryInfo: this.timing.deliveryOf(this.deliveryInfo()),
+        pickupAt: this.timing.pickupAt(),
       },
     );
   }
