@@ -14,14 +14,18 @@ function cartOf300Lines(): RestaurantCart {
     newId: () => '00000000-0000-0000-0000-000000000000',
     warn: () => undefined,
   });
-  const productIds = spreadIds(200, 1, SIZE.products);
+  // Only what can be ordered: the cart drops lines of inactive dishes as the server refuses them.
+  const orderable = (id: number) => menu.menuItemProducts[id - 1].active;
+  const productIds = spreadIds(400, 1, SIZE.products).filter(orderable).slice(0, 200);
   for (const id of productIds) {
     cart.setCurrentProduct({ id });
     const product = menu.menuItemProducts[id - 1];
     cart.setProductSelectedCategories(helper.getCategoriesByProduct(menu, product).slice(0, 2));
     cart.addCurrentToCart(1);
   }
-  const itemIds = spreadIds(100, 10000, SIZE.menus * SIZE.itemsPerMenu);
+  const itemIds = spreadIds(200, 10000, SIZE.menus * SIZE.itemsPerMenu)
+    .filter((id) => helper.getMenuItem(menu, id)!.menuItemProductIds.every(orderable))
+    .slice(0, 100);
   for (const id of itemIds) {
     const item = helper.getMenuItemWithProducts(menu, id)!;
     cart.setCurrentMenuItem(item);
