@@ -9,6 +9,7 @@ import {
   destinationText,
   ticketLines,
 } from './ticket-text';
+import { pickupLine } from '../../services/pickup-times';
 
 /** One order on the kitchen's board, with the step its column offers. */
 @Component({
@@ -37,7 +38,8 @@ export class KitchenTicket {
   protected readonly comment = computed(() => commentLines(this.order().additionalInformation));
   protected readonly placedAt = computed(() => clockText(this.order().orderDate));
   protected readonly ago = computed(() => agoText(this.order().orderDate, this.now()));
-  protected readonly pickupAt = computed(() => clockText(this.order().pickupTime));
+  /** "Hämtas idag kl. 12:15" for food for later, "Serveras ..." for food to a booked table. */
+  protected readonly pickupAt = computed(() => pickupLine(this.order(), this.now().getTime()));
   protected readonly readyAt = computed(() => clockText(this.order().estimatedCompleteTime));
   protected readonly label = computed(
     () => `Beställning ${this.order().verificationCode || this.order().id}`,
