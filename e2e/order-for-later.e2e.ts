@@ -126,6 +126,7 @@ test('a table booked with two dishes pre-ordered is paid once, both on the recei
     await expect(receipt.getByText('Patatas bravas')).toBeVisible();
     await expect(receipt.getByText('Albóndigas')).toBeVisible();
     await expect(receipt.getByText(/Bardisken/)).toBeVisible();
+    await expect(receipt.getByText('Serveras imorgon kl. 17:00')).toBeVisible();
     await expectAccessible(page, 'receipt of a booking with food');
     await page.goBack();
   });
