@@ -30,7 +30,7 @@ export class RestaurantFetch {
     const id = restaurantIdOf(restaurantId ?? '');
     // Once the screen has asked itself, an answer fetched now would only be an older copy.
     if (id === null || this.asked === id) return;
-    const answer = this.fetch(id);
+    const answer = this.fetch(id, true);
     // A failure is reported to the screen that takes the answer, not here.
     answer.catch(() => undefined);
     this.early = { id, at: this.clock.now().getTime(), answer };
@@ -46,8 +46,21 @@ export class RestaurantFetch {
       : this.fetch(id);
   }
 
-  private async fetch(id: number): Promise<ApiEnvelope | null> {
-    if (this.env.name === 'local' || this.env.name === 'dev') await this.forceUpdate(id);
+  private async fetch(id: number, early = false): Promise<ApiEnvelope | null> {
+    if (this.env.name !== 'local' && this.env.name !== 'dev') return this.byIdRequest(id);
+    if (!early) {
+      await this.forceUpdate(id);
+      return this.byIdRequest(id);
+    }
+    // A menu opened from a link asks both at once rather than one round trip after the other;
+    // a failed refresh still fails the answer, as it does in the app.
+    const answer = this.byIdRequest(id);
+    answer.catch(() => undefined);
+    await this.forceUpdate(id);
+    return answer;
+  }
+
+  private byIdRequest(id: number): Promise<ApiEnvelope | null> {
     return this.api.get({ url: `restaurant/byid/${id}` });
   }
 

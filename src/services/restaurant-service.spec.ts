@@ -164,6 +164,23 @@ describe('RestaurantService', () => {
     await expect(failed).rejects.toBeDefined();
   });
 
+  it('asks the refresh and the restaurant of a link at once in a local build, failing with the refresh', async () => {
+    const { service, http } = setUp('local');
+    const fetcher = TestBed.inject(RestaurantFetch);
+    fetcher.fetchEarly(7);
+    http.expectOne(`${API}restaurant/byid/7`).flush(answer());
+    http.expectOne(`${API}restaurant/forceupdate?id=7`).flush({ success: true });
+    expect((await service.byId(7)).name).toBe('Söders Tapasbar');
+
+    fetcher.fetchEarly(8);
+    http.expectOne(`${API}restaurant/byid/8`).flush(answer());
+    http
+      .expectOne(`${API}restaurant/forceupdate?id=8`)
+      .flush({ success: false, error: 'Uppdateringen misslyckades.' });
+    await expect(service.byId(8)).rejects.toBe('Uppdateringen misslyckades.');
+    expect(service.currentRestaurant!.id).toBe(7);
+  });
+
   it('goes straight to the restaurant outside local and dev, and keeps a cart with lines on refetch', async () => {
     const { service, carts, http } = setUp('prod');
     const first = service.byId(7);
