@@ -63,6 +63,34 @@ describe('RestaurantMenuScreen', () => {
     expect(rows(fixture).length).toBe(3);
   });
 
+  it('draws a long section in steps, and again in steps when it is opened anew', async () => {
+    const long = testRestaurant();
+    const dishes = Array.from({ length: 20 }, (_, i) => ({
+      ...long.menus!.menuItemProducts[6],
+      id: 200 + i,
+      name: `Rätt ${i + 1}`,
+    }));
+    long.menus!.menuItemProducts.push(...dishes);
+    long.menus!.menus = [
+      { ...long.menus!.menus[1], timeAvailable: [], menuProductIds: dishes.map((d) => d.id) },
+    ];
+    const fixture = await open(long);
+    expect(rows(fixture).length).toBe(8);
+    // Each further step is a task of its own, run here one after the other.
+    clock.advance(0);
+    await settle(fixture);
+    expect(rows(fixture).length).toBe(20);
+
+    headers(fixture)[0].click();
+    await settle(fixture);
+    headers(fixture)[0].click();
+    await settle(fixture);
+    expect(rows(fixture).length).toBe(8);
+    clock.advance(0);
+    await settle(fixture);
+    expect(rows(fixture).at(-1)!.textContent).toContain('Rätt 20');
+  });
+
   it('shows price, stock and restriction texts and hides rows without stock', async () => {
     const fixture = await open();
     for (const header of headers(fixture)) header.click();

@@ -80,6 +80,13 @@ interface ShownSection {
   hiddenAll: boolean;
 }
 
+/**
+ * Rows of an open section drawn at once, then added in steps of the same size, each its own task:
+ * a long menu fills the first screen at once and never holds the phone for long while the rest
+ * follows.
+ */
+const ROWS_PER_STEP = 8;
+
 const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
   [MenuListItemType.Product]: '/customize-product',
   [MenuListItemType.MenuItem]: '/customize-menu-item',
@@ -159,6 +166,10 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     return shown;
   });
 
+  /** Rows drawn so far of each open section, by section id; absent means the first step. */
+  private readonly drawnRows = signal<ReadonlyMap<number, number>>(new Map());
+  private drawTimer: TimerHandle | null = null;
+
   private shown = true;
   private pollTimer: TimerHandle | null = null;
   /** When the restaurant shown was last fetched (ms); a poll waits a whole period from then. */
@@ -206,6 +217,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   ngOnDestroy(): void {
     this.shown = false;
     this.stopPolling();
+    if (this.drawTimer !== null) this.clock.clearTimeout(this.drawTimer);
+    this.drawTimer = null;
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -223,9 +236,15 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   protected toggleCollapse(section: MenuSection): void {
+    const opening = this.isCollapsed(section);
     this.collapsedMenus.update((ids) =>
       ids.includes(section.id) ? ids.filter((id) => id !== section.id) : [...ids, section.id],
     );
+    if (opening) {
+      // A section opened again is drawn in steps, as it was the first time.
+      this.drawnRows.update((drawn) => new Map([...drawn].filter(([id]) => id !== section.id)));
+      this.drawMoreRows();
+    }
   }
 
   protected timeText(section: MenuSection): string | null {
@@ -235,7 +254,30 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   protected shownSection(section: MenuSection): ShownSection {
-    return this.shownSections().get(section.id) ?? { rows: [], hiddenAll: false };
+    const shown = this.shownSections().get(section.id) ?? { rows: [], hiddenAll: false };
+    const drawn = this.drawnRows().get(section.id) ?? ROWS_PER_STEP;
+    return drawn >= shown.rows.length ? shown : { ...shown, rows: shown.rows.slice(0, drawn) };
+  }
+
+  /** Adds a step of rows to every open section still short of its rows, one step per task. */
+  private drawMoreRows(): void {
+    if (this.drawTimer !== null) return;
+    this.drawTimer = this.clock.setTimeout(() => {
+      this.drawTimer = null;
+      const shown = this.shownSections();
+      const drawn = new Map(this.drawnRows());
+      let more = false;
+      for (const section of this.sections()) {
+        const rows = shown.get(section.id)?.rows.length ?? 0;
+        const now = drawn.get(section.id) ?? ROWS_PER_STEP;
+        if (this.isCollapsed(section) || now >= rows) continue;
+        drawn.set(section.id, now + ROWS_PER_STEP);
+        more = true;
+      }
+      if (!more) return;
+      this.drawnRows.set(drawn);
+      this.drawMoreRows();
+    }, 0);
   }
 
   protected setHideUnsuitable(event: ToggleCustomEvent): void {
@@ -317,6 +359,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
         ...ids.filter((id) => !collapsed.includes(id)),
       ]);
     }
+    this.drawMoreRows();
   }
 
   private menuView(): MenuView | null {
