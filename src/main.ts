@@ -50,6 +50,12 @@ function firstScreenDrawn(app: ApplicationRef): Promise<void> {
   });
 }
 
+// A menu opened from a link asks for its screen's code at once, so it arrives while the app is
+// still starting instead of after; the route then takes the same file. A failure is the route's.
+if (/^\/restaurant-menu\/\d+\/?$/.test(location.pathname)) {
+  import('./screens/restaurant-menu/restaurant-menu').catch(() => undefined);
+}
+
 start().catch((error: unknown) => {
   document.documentElement.classList.remove('pla-deep-link');
   console.error('[platora] start failed', error);
