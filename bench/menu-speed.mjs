@@ -30,7 +30,17 @@ const MENU_ID = Number(process.env.BENCH_MENU_ID ?? 2);
 const CONDITIONS = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
 
 const children = [];
-process.on('exit', () => children.forEach((c) => c.kill()));
+// Each server runs in a process group of its own, so ending it ends what it started (the back
+// end runs under npm and tsx).
+process.on('exit', () =>
+  children.forEach((c) => {
+    try {
+      process.kill(-c.pid);
+    } catch {
+      // Already gone.
+    }
+  }),
+);
 process.on('SIGINT', () => process.exit(130));
 
 function sh(command, cwd = project) {
@@ -43,6 +53,7 @@ function background(command, args, env = {}) {
     cwd: project,
     env: { ...process.env, ...env },
     stdio: 'ignore',
+    detached: true,
   });
   children.push(child);
 }
