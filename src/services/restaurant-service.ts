@@ -15,6 +15,7 @@ import { distanceKm, distanceTextBetween } from './distance-text';
 import { isOpenAt, menuTimeStatusAt } from './menu-window';
 import { RestaurantFetch, restaurantIdOf } from './restaurant-fetch';
 import { foodCulture, offer, restaurant, restaurantWithMenus } from './restaurant-answers';
+import { StoredReads, type StoredRead } from './stored-reads';
 
 const nearestAnswer = record({ restaurants: v.nullish(listOf(restaurant, 'restaurants')) });
 const restaurantsAnswer = v.nullish(listOf(restaurant, 'restaurants'));
@@ -45,6 +46,7 @@ export class RestaurantService {
 
   private current: Restaurant | undefined;
   private readonly fetcher = inject(RestaurantFetch);
+  private readonly reads = inject(StoredReads);
   /** The last answer for each restaurant id, kept while a screen or a cart uses it. */
   private readonly records = signal<ReadonlyMap<number, Restaurant>>(new Map());
   private readonly holds = new Map<number, number>();
@@ -153,7 +155,17 @@ export class RestaurantService {
     this.prune();
     if (!options.noCart) this.carts.create(record, !!options.catering);
     this.carts.restaurantFetched(record);
+    void this.reads.keepRestaurant(deepCopy(restaurant));
     return restaurant;
+  }
+
+  /**
+   * The restaurant as it was last fetched on this device, to be read without a connection. It is
+   * never made the current restaurant: nothing is ordered, priced or counted from it.
+   */
+  async storedRestaurant(restaurantId: number | string): Promise<StoredRead<Restaurant> | null> {
+    const id = restaurantIdOf(restaurantId);
+    return id === null ? null : this.reads.restaurant(id);
   }
 
   /** Drops the records that neither a screen, a cart nor the current restaurant uses. */

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment.local';
 import type { Receipt } from '../models/receipt';
+import type { Restaurant } from '../models/restaurant';
 import { Clock, FakeClock } from '../platform/clock';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { ENVIRONMENT } from '../environments/app-environment';
@@ -31,15 +32,29 @@ describe('StoredReads', () => {
     });
   });
 
-  it('keeps the ten receipts opened last; opening one again makes it the newest', async () => {
-    const receipt = (orderId: number) => ({ orderId, restaurantName: `R${orderId}` }) as Receipt;
-    for (let id = 1; id <= 11; id++) await reads.keepReceipt(receipt(id));
-    expect(await reads.receipt(1)).toBeNull();
-    await reads.keepReceipt({ ...receipt(2), restaurantName: 'again' });
-    for (let id = 3; id <= 11; id++) await reads.keepReceipt(receipt(id + 100));
-    expect((await reads.receipt(2))?.value.restaurantName).toBe('again');
-    expect(await reads.receipt(3)).toBeNull();
-  });
+  it.each([
+    [
+      'receipts',
+      (id: number, name: string) =>
+        reads.keepReceipt({ orderId: id, restaurantName: name } as Receipt),
+      async (id: number) => (await reads.receipt(id))?.value.restaurantName,
+    ],
+    [
+      'menus',
+      (id: number, name: string) => reads.keepRestaurant({ id, name } as Restaurant),
+      async (id: number) => (await reads.restaurant(id))?.value.name,
+    ],
+  ])(
+    'keeps the ten %s opened last; opening one again makes it the newest',
+    async (_kind, keep, read) => {
+      for (let id = 1; id <= 11; id++) await keep(id, `R${id}`);
+      expect(await read(1)).toBeUndefined();
+      await keep(2, 'again');
+      for (let id = 3; id <= 11; id++) await keep(id + 100, `R${id}`);
+      expect(await read(2)).toBe('again');
+      expect(await read(3)).toBeUndefined();
+    },
+  );
 });
 
 describe('isNoConnection', () => {

@@ -4,6 +4,7 @@ import { isErrorText } from '../models/api-envelope';
 import type { OrderRecord } from '../models/order';
 import type { OrderStatusReport } from '../models/order-status-report';
 import type { Receipt } from '../models/receipt';
+import type { Restaurant } from '../models/restaurant';
 import { Clock } from '../platform/clock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
@@ -21,6 +22,9 @@ interface StoredOrderStatus extends StoredRead<OrderStatusReport> {
 
 /** Receipts opened most recently; older ones give way. */
 const KEPT_RECEIPTS = 10;
+
+/** Menus opened most recently; older ones give way. */
+const KEPT_MENUS = 10;
 
 /** The keys of everything kept; they belong to the session and go with it (AuthService). */
 export function storedReadKeys(environmentName: string): string[] {
@@ -48,15 +52,17 @@ export function isNoConnection(failure: unknown): boolean {
 
 /**
  * What the guest last read of their own orders (the last order's status, the order list and the
- * receipts opened), so that it can be read again without a connection. Nothing else of the
- * server is kept.
+ * receipts opened) and the menus last opened, so that they can be read again without a
+ * connection. The menus are nobody's own and stay when the session ends.
  */
 @Injectable({ providedIn: 'root' })
 export class StoredReads {
   private readonly store = inject(KeyValueStore);
   private readonly clock = inject(Clock);
   private readonly log = inject(Logger);
-  private readonly keys = storedReadKeys(inject(ENVIRONMENT).name);
+  private readonly environmentName = inject(ENVIRONMENT).name;
+  private readonly keys = storedReadKeys(this.environmentName);
+  private readonly menusKey = `${this.environmentName}_menus`;
 
   keepOrderStatus(orderId: number, report: OrderStatusReport): void {
     this.keep<StoredOrderStatus>(this.keys[0], { orderId, value: report, at: this.now() });
@@ -85,6 +91,20 @@ export class StoredReads {
   async receipt(orderId: number): Promise<StoredRead<Receipt> | null> {
     const kept = (await this.read<StoredRead<Receipt>[]>(this.keys[2])) ?? [];
     return kept.find((entry) => entry.value.orderId === orderId) ?? null;
+  }
+
+  async keepRestaurant(restaurant: Restaurant): Promise<void> {
+    const kept = (await this.read<StoredRead<Restaurant>[]>(this.menusKey)) ?? [];
+    const others = kept.filter((entry) => entry.value.id !== restaurant.id);
+    this.keep(
+      this.menusKey,
+      [{ value: restaurant, at: this.now() }, ...others].slice(0, KEPT_MENUS),
+    );
+  }
+
+  async restaurant(id: number): Promise<StoredRead<Restaurant> | null> {
+    const kept = (await this.read<StoredRead<Restaurant>[]>(this.menusKey)) ?? [];
+    return kept.find((entry) => entry.value.id === id) ?? null;
   }
 
   private now(): string {

@@ -26,7 +26,7 @@ describe('RestaurantMenuScreen', () => {
   }
 
   async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     await fixture.whenStable();
   }
 
@@ -238,6 +238,32 @@ describe('RestaurantMenuScreen', () => {
     expect(fresh.items).toEqual([]);
     expect(text(fixture)).not.toContain('Totalt:');
     expect(TestBed.inject(RestaurantService).currentRestaurant?.id).toBe(7);
+  });
+
+  it('offline shows the menu last fetched, unorderable, until the server answers again', async () => {
+    const first = await open();
+    first.destroy();
+    setup.gateway.failure = new HttpErrorResponse({ status: 0 });
+    const fixture = TestBed.createComponent(RestaurantMenuScreen);
+    fixture.detectChanges();
+    await settle(fixture);
+    fixture.detectChanges();
+    expect(text(fixture)).toContain('Sparad information, inte uppdaterad');
+    expect(text(fixture)).toContain('Ingen anslutning – du kan inte beställa just nu');
+    headers(fixture)[0].click();
+    await settle(fixture);
+    expect(rows(fixture).length).toBe(3);
+    expect(rows(fixture).every((row) => (row as HTMLIonItemElement).disabled)).toBe(true);
+    rows(fixture)[0].click();
+    expect(setup.nav.forward).toEqual([]);
+    expect(fixture.nativeElement.querySelector('pla-cart-footer')).toBeNull();
+
+    setup.gateway.failure = null;
+    clock.advance(10_000);
+    await settle(fixture);
+    fixture.detectChanges();
+    expect(text(fixture)).not.toContain('Sparad information');
+    expect(fixture.nativeElement.querySelector('pla-cart-footer')).not.toBeNull();
   });
 
   it.each([

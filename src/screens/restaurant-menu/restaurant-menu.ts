@@ -53,6 +53,7 @@ import { DietMarksView } from '../../shared/diet-marks/diet-marks';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
+import { StoredNote } from '../../shared/stored-note/stored-note';
 import {
   countsStock,
   mapToMenuList,
@@ -87,6 +88,9 @@ interface ShownSection {
  */
 const ROWS_PER_STEP = 8;
 
+/** How often a menu read from the device asks the server again (ms). */
+const RETRY_STORED_MS = 10_000;
+
 const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
   [MenuListItemType.Product]: '/customize-product',
   [MenuListItemType.MenuItem]: '/customize-menu-item',
@@ -120,6 +124,7 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
     DietMarksView,
     NoConnectionMessage,
     ResultMessage,
+    StoredNote,
     CartFooter,
   ],
   templateUrl: './restaurant-menu.html',
@@ -145,6 +150,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   protected readonly collapsedMenus = signal<number[]>([]);
   /** The last fetch found no connection. */
   protected readonly noConnection = signal(false);
+  /** When the menu shown was fetched, while it is the copy kept on the device (ISO time). */
+  protected readonly storedAt = signal<string | null>(null);
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
   protected readonly restrictionTypes = DeliveryRestrictionType;
   protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
@@ -169,6 +176,10 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   /** Rows drawn so far of each open section, by section id; absent means the first step. */
   private readonly drawnRows = signal<ReadonlyMap<number, number>>(new Map());
   private drawTimer: TimerHandle | null = null;
+  /** The copy kept on the device, while it is shown for want of a connection. */
+  private storedRecord: Restaurant | undefined;
+  private retryTimer: TimerHandle | null = null;
+  private readonly retryNow = () => this.retryStored();
 
   private shown = true;
   private pollTimer: TimerHandle | null = null;
@@ -198,6 +209,10 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   ionViewWillEnter(): void {
     this.shown = true;
     if (!this.restaurant()) return;
+    if (this.storedAt() !== null) {
+      this.retryStored();
+      return;
+    }
     const current = this.shownRestaurant();
     if (current && !this.carts.get(current.id, false)) {
       // The footer follows the new cart by itself.
@@ -219,6 +234,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     this.stopPolling();
     if (this.drawTimer !== null) this.clock.clearTimeout(this.drawTimer);
     this.drawTimer = null;
+    this.stopRetrying();
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -300,6 +316,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   }
 
   protected rowDisabled(section: MenuSection): boolean {
+    if (this.storedAt() !== null) return true;
     const now = this.restaurantOpen() && section.todayTimeAvailable?.available !== false;
     return !now && !this.laterMenus().has(section.id);
   }
@@ -310,7 +327,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
 
   protected goToItem(row: MenuRow, section: MenuSection): void {
     const shownRestaurant = this.restaurant();
-    if (!shownRestaurant) return;
+    if (!shownRestaurant || this.storedAt() !== null) return;
     if (!this.restaurantService.checkRestaurantOpen(openingOf(shownRestaurant))) {
       this.restaurantOpen.set(false);
       // Closed now, its dishes may still be ordered for a time it is open.
@@ -329,16 +346,57 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
       await this.restaurantService.byId(id ?? '', { catering: false, noCart: false });
       this.fetchedAt = this.clock.now().getTime();
       this.noConnection.set(false);
+      this.stopRetrying();
+      this.storedRecord = undefined;
+      this.storedAt.set(null);
       this.initViewData();
     } catch (failure) {
-      // The screen keeps what it showed; with nothing shown yet the no-menu message appears,
-      // or "Ingen anslutning" when the server was out of reach.
+      // The screen keeps what it showed; with nothing shown yet the menu kept on the device is
+      // shown when the server was out of reach, else "Ingen anslutning" or the no-menu message.
       this.log.warn('restaurant menu could not be fetched', failure);
       this.noConnection.set(isNoConnection(failure));
+      if (this.noConnection() && (!this.restaurant() || this.storedAt() !== null)) {
+        await this.showStored(id);
+      }
     } finally {
       this.loading.restaurant.set(false);
       refresher?.complete();
     }
+  }
+
+  /** Shows the menu as last fetched on this device, unorderable, and asks again until answered. */
+  private async showStored(id: string | null): Promise<void> {
+    const stored =
+      this.storedAt() === null ? await this.restaurantService.storedRestaurant(id ?? '') : null;
+    if (stored) {
+      this.storedRecord = stored.value;
+      const view = this.menuView();
+      this.restaurant.set(view);
+      this.restaurantOpen.set(this.restaurantService.checkRestaurantOpen(stored.value));
+      this.storedAt.set(stored.at);
+      const ids = (view?.menus ?? []).map((section) => section.id);
+      if (ids.length > 1) this.collapsedMenus.set(ids);
+      this.drawMoreRows();
+    }
+    if (this.storedAt() === null) return;
+    this.stopRetrying();
+    this.retryTimer = this.clock.setTimeout(this.retryNow, RETRY_STORED_MS);
+    if (typeof window !== 'undefined') window.addEventListener('online', this.retryNow);
+  }
+
+  private retryStored(): void {
+    this.stopRetrying();
+    if (this.shown && this.storedAt() !== null) {
+      void this.getRestaurant(this.route.snapshot.paramMap.get('id'), {
+        complete: () => undefined,
+      });
+    }
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.retryNow);
   }
 
   private initViewData(): void {
@@ -374,6 +432,7 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
 
   /** Its last answer: what another screen fetched since does not change what this one shows. */
   private shownRestaurant(): Restaurant | undefined {
+    if (this.storedRecord) return this.storedRecord;
     return this.shownId === null ? undefined : this.restaurantService.restaurant(this.shownId);
   }
 
