@@ -62,8 +62,12 @@ test('the start screen drawn at build time shows its tiles before any script, th
   expect(await startSeen(page)).toBe(true);
 });
 
-test('a deep link to a menu never shows the start screen', async ({ page }) => {
+test('a deep link to a menu never shows the start screen nor fetches its pictures', async ({
+  page,
+}) => {
   await watchForStartScreen(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
   const release = await holdScripts(page);
   await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
   // The page answered for this path holds the start screen drawn at build time, out of sight;
@@ -78,6 +82,8 @@ test('a deep link to a menu never shows the start screen', async ({ page }) => {
   await expect(opening).toBeHidden();
   await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
   expect(await startSeen(page)).toBe(false);
+  await expect(shown(page).getByText('Margherita', { exact: true })).toBeVisible();
+  expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
 });
 
 test('the production build serves the web manifest with its icons and the service worker', async ({
@@ -146,5 +152,34 @@ test.describe('after a first visit', () => {
       await expect(shown(page).locator('pla-loading .cover')).toHaveCount(0);
     }
     await context.setOffline(false);
+  });
+
+  test('offline a menu opened before shows as saved and cannot be ordered from until the server answers', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    await page.goto('/restaurant-menu/2');
+    await underServiceWorker(page);
+    const dish = shown(page).getByText('Margherita', { exact: true });
+    await expect(dish).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeVisible();
+    await expect(
+      shown(page).getByText('Ingen anslutning – du kan inte beställa just nu'),
+    ).toBeVisible();
+    await expect(dish).toBeVisible();
+    await dish.click({ force: true });
+    await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
+    await expect(shown(page).locator('pla-cart-footer')).toHaveCount(0);
+
+    // Back online the menu is asked for again at once, and ordering opens.
+    await context.setOffline(false);
+    await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeHidden();
+    await expect(shown(page).locator('pla-cart-footer')).toHaveCount(1);
+    await dish.click();
+    await expect(page).toHaveURL(/customize-product/);
   });
 });
