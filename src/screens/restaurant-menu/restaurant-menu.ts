@@ -473,6 +473,8 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     this.fetchedAt = this.clock.now().getTime();
     // The cart was priced against the fresh answer as it came in.
     this.restaurant.set(this.menuView());
+    // Dishes back in stock may lengthen a section past what was drawn.
+    this.drawMoreRows();
     this.log.info(`polling request finished, repolling in ${this.pollingTime} sek...`);
     this.schedulePoll(round, this.pollingTime * 1000);
   }
