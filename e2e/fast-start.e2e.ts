@@ -175,9 +175,11 @@ test.describe('after a first visit', () => {
     await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
     await expect(shown(page).locator('pla-cart-footer')).toHaveCount(0);
 
-    // Back online the menu is asked for again at once, and ordering opens.
+    // Back online the menu is asked for again (at once, and every 10 s), and ordering opens.
     await context.setOffline(false);
-    await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeHidden();
+    await expect(shown(page).getByText('Sparad information, inte uppdaterad')).toBeHidden({
+      timeout: 25_000,
+    });
     await expect(shown(page).locator('pla-cart-footer')).toHaveCount(1);
     await dish.click();
     await expect(page).toHaveURL(/customize-product/);
