@@ -497,4 +497,15 @@ export const migrations: string[] = [
   `
   ALTER TABLE orders ADD COLUMN refusal_reason TEXT;
   `,
+  // What a guest reads of a restaurant beside its menu: the usual waiting time and the company's
+  // organisation number; and when a deal holds (times of day, weekdays as a JSON list). A deal of
+  // one weekday keeps that day.
+  `
+  ALTER TABLE restaurants ADD COLUMN waiting_minutes INTEGER;
+  ALTER TABLE restaurants ADD COLUMN org_number TEXT;
+  ALTER TABLE offers ADD COLUMN valid_from TEXT;
+  ALTER TABLE offers ADD COLUMN valid_to TEXT;
+  ALTER TABLE offers ADD COLUMN weekdays TEXT;
+  UPDATE offers SET weekdays = json_array(day_of_week) WHERE day_of_week IS NOT NULL;
+  `,
 ];

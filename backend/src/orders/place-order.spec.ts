@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANNA, harness, idOf, productOrder, type Harness } from '../../test/harness.js';
+import { swedishDateTime } from '../clock/local-time.js';
+import { paymentMethodText } from './receipts.js';
 
 let h: Harness;
 let token: string;
@@ -558,6 +560,9 @@ describe('receipts', () => {
       orderId: reply.orderId,
       restaurantName: 'Hamnkrogen Kajen',
       paymentReference: '1234567890',
+      paymentMethod: 'Kort',
+      orgNumber: '559901-0113',
+      restaurantAddress: 'Skeppsbron 4, 411 21 Göteborg',
     });
     expect(receipt.items).toEqual([expect.objectContaining({ priceWithVat: 179, vat: 19.18 })]);
     expect(
@@ -574,5 +579,27 @@ describe('receipts', () => {
       .get() as any;
     expect(mail.to_address).toBe('kvitto@exempel.se');
     expect(mail.body_text).toContain('179.00 SEK');
+    expect(mail.body_text).toMatch(/^Datum: \d{1,2} [a-zåäö]+ 20\d\d kl\. \d\d:\d\d$/m);
+    expect(mail.body_text).toContain('Betalsätt: Kort');
+    expect(mail.body_text).toContain('Org.nr: 559901-0113');
+    expect(mail.body_text).toContain('Adress: Skeppsbron 4, 411 21 Göteborg');
+  });
+
+  it('writes a receipt date as a Swedish letter does', () => {
+    expect(swedishDateTime(new Date(2026, 11, 25, 20, 42, 48).getTime())).toBe(
+      '25 december 2026 kl. 20:42',
+    );
+    expect(swedishDateTime(new Date(2027, 0, 5, 9, 3).getTime())).toBe('5 januari 2027 kl. 09:03');
+  });
+
+  it.each([
+    [2, 'Swish'],
+    [4, 'Faktura'],
+    [3, 'Kort'],
+    [5, 'Kort'],
+    [6, 'Kort'],
+    [0, null],
+  ])('names payment provider %i as %s', (provider, text) => {
+    expect(paymentMethodText(provider)).toBe(text);
   });
 });

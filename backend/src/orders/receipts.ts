@@ -3,17 +3,25 @@ import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/envelope.js';
 import { currentUser } from '../http/auth.js';
 import { integer, text } from '../http/schemas.js';
-import { localIso } from '../clock/local-time.js';
+import { localIso, swedishDateTime } from '../clock/local-time.js';
+import { addressWithTown, restaurantRow } from '../restaurants/records.js';
 import { orderRow, type OrderRow } from '../kitchen/status-report.js';
 import { escapeHtml } from '../web-pages/html.js';
 import { itemsOf } from './my-orders.js';
-import { OrderStatus } from './vocabulary.js';
+import { CardProviders, OrderStatus, Provider } from './vocabulary.js';
 
 const EMAIL_SEARCH = /\S+@\S+/;
 
 /** VAT contained in a price that includes it, to öre. */
 export function vatIncluded(priceWithVat: number, rate: number): number {
   return Math.round((priceWithVat * rate * 100) / (1 + rate)) / 100;
+}
+
+/** How the guest paid, as a receipt names it; nothing for an order without a way of paying. */
+export function paymentMethodText(provider: number): string | null {
+  if (provider === Provider.Swish) return 'Swish';
+  if (provider === Provider.Invoice) return 'Faktura';
+  return CardProviders[provider] ? 'Kort' : null;
 }
 
 function ownedOrder(deps: Deps, userId: number, orderId: number): OrderRow {
@@ -30,11 +38,9 @@ export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unkno
   if (order.status === OrderStatus.New || order.status === OrderStatus.AwaitingPayment) {
     refuse('Ordern är inte betald ännu, så det finns inget kvitto.');
   }
-  const restaurant = deps.db
-    .prepare('SELECT name FROM restaurants WHERE id = ?')
-    .get(order.restaurant_id) as {
-    name: string;
-  };
+  const restaurant = restaurantRow(deps.db, order.restaurant_id)!;
+  const method = paymentMethodText(order.payment_provider);
+  const address = addressWithTown(restaurant.address, restaurant.town_name);
   return {
     restaurantName: restaurant.name,
     orderId: order.id,
@@ -43,6 +49,9 @@ export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unkno
     ...(order.pickup_at !== null
       ? { pickupTime: localIso(order.pickup_at), serviceType: order.service_type }
       : {}),
+    ...(method ? { paymentMethod: method } : {}),
+    ...(restaurant.org_number ? { orgNumber: restaurant.org_number } : {}),
+    ...(address ? { restaurantAddress: address } : {}),
     items: itemsOf(deps.db, order.id)
       .filter((item) => !item.is_canceled)
       .map((item) => ({
@@ -96,8 +105,10 @@ export async function receiptRoutes(
         refuse('Ange en giltig e-postadress.');
       const receipt = receiptRecord(deps, order) as {
         restaurantName: string;
-        time: string;
         paymentReference: string;
+        paymentMethod?: string;
+        orgNumber?: string;
+        restaurantAddress?: string;
         items: { name: string; priceWithVat: number; vat: number }[];
       };
       const total = receipt.items.reduce((sum, i) => sum + i.priceWithVat, 0);
@@ -108,8 +119,11 @@ export async function receiptRoutes(
       const subject = `Kvitto för order ${order.id} hos ${receipt.restaurantName}`;
       const bodyText = [
         `Restaurang: ${receipt.restaurantName}`,
+        ...(receipt.restaurantAddress ? [`Adress: ${receipt.restaurantAddress}`] : []),
+        ...(receipt.orgNumber ? [`Org.nr: ${receipt.orgNumber}`] : []),
         `Ordernummer: ${order.id}`,
-        `Datum: ${receipt.time}`,
+        `Datum: ${swedishDateTime(order.paid_at ?? order.created_at)}`,
+        ...(receipt.paymentMethod ? [`Betalsätt: ${receipt.paymentMethod}`] : []),
         `Transaktion: ${receipt.paymentReference}`,
         '',
         ...lines,

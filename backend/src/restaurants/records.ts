@@ -20,6 +20,8 @@ export interface RestaurantRow {
   providers: string;
   read_only_lunches: number;
   lunch_information: string;
+  waiting_minutes: number | null;
+  org_number: string | null;
 }
 
 export const RESTAURANT_SELECT = `
@@ -84,6 +86,25 @@ export function listRecord(
     restaurantServices: servicesOf(row),
     paymentProviders: providersOf(row),
     readOnlyLunches: row.read_only_lunches === 1,
+    ...restaurantFacts(row),
+  };
+}
+
+/** The street address with its town, the town added only where the address does not name it. */
+export function addressWithTown(address: string, town: string | null | undefined): string {
+  const street = address.trim();
+  if (!town || street.toLocaleLowerCase('sv').includes(town.toLocaleLowerCase('sv'))) return street;
+  return street ? `${street}, ${town}` : town;
+}
+
+/** What a restaurant may also tell of itself; sent only where it is known. */
+export function restaurantFacts(row: {
+  waiting_minutes: number | null;
+  org_number: string | null;
+}): { waitingMinutes?: number; orgNumber?: string } {
+  return {
+    ...(row.waiting_minutes !== null ? { waitingMinutes: row.waiting_minutes } : {}),
+    ...(row.org_number ? { orgNumber: row.org_number } : {}),
   };
 }
 

@@ -5,6 +5,7 @@ import { idParam, positionQuery } from '../http/schemas.js';
 import { positionFrom, type Position } from './geo.js';
 import { listPage, pageOfMatches, placesQuery, type Placed } from './nearest.js';
 import { statement } from '../db/statements.js';
+import { offerPage, offerRecord, validOnly, validToday, type OfferRow } from './offers.js';
 import { fullRecord, listRecordsOf, restaurantRow } from './records.js';
 
 type PositionQuery = { latitude?: string; longitude?: string; limit?: string; page?: string };
@@ -30,11 +31,12 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     '',
     TAKES_ORDERS,
   );
-  const offerRows = placesQuery<Placed & { offerId: number; text: string }>(
+  const offerRows = placesQuery<OfferRow>(
     db,
-    'o.id AS offerId, o.text, r.id, r.name, r.latitude, r.longitude',
+    `o.id AS offerId, o.text, o.valid_from, o.valid_to, o.weekdays,
+     r.id, r.name, r.latitude, r.longitude`,
     'JOIN offers o ON o.restaurant_id = r.id',
-    'o.day_of_week IS NULL OR o.day_of_week = ?',
+    'TRUE',
   );
   const cultureFilter = `(? = '[]' OR EXISTS (SELECT 1 FROM restaurant_food_cultures rf
     WHERE rf.restaurant_id = r.id AND rf.food_culture_id IN (SELECT value FROM json_each(?))))`;
@@ -66,23 +68,14 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     { schema: { querystring: positionQuery } },
     async (request) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
-      const today = new Date(clock.now()).getDay();
-      const page = listPage(
-        position,
-        request.query,
-        offerRows(today),
-        (a, b) => a.offerId - b.offerId,
-      );
-      return ok(
-        page.map((offer) => ({
-          id: offer.offerId,
-          restaurantId: offer.id,
-          restaurantName: offer.name,
-          text: offer.text,
-          backdropUrl: `${settings.publicUrl}/images/backdrop/${offer.id}`,
-          distance: offer.distance,
-        })),
-      );
+      const now = clock.now();
+      const valid = validOnly(offerRows(), (offer) => validToday(offer, now));
+      const byOffer = (a: OfferRow, b: OfferRow) => a.offerId - b.offerId;
+      // Deals are for going there now: only the nearest neighbourhood that has any is listed.
+      const listed = position
+        ? offerPage(position, request.query, valid, byOffer)
+        : listPage(null, request.query, valid, byOffer);
+      return ok(listed.map((offer) => offerRecord(offer, settings.publicUrl)));
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { pickupOf } from '../orders/pickup.js';
 import type { Deps } from '../deps.js';
 import { refuse, sendFailure } from '../http/envelope.js';
 import { currentUser, requireUser } from '../http/auth.js';
@@ -69,7 +70,7 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       const order = orderRow(db, Number(request.params.orderId));
       // Someone else's order is answered exactly like a missing one.
       if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
-      return statusReport(order);
+      return { ...statusReport(order), ...pickupOf(db, order) };
     },
   );
 

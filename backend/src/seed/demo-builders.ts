@@ -59,11 +59,23 @@ export interface ResourceSeed {
   plan: SlotPlanEntry[];
 }
 
+/** A deal; without times it holds all day, without days every day (0 = Sunday). */
+export interface OfferSeed {
+  text: string;
+  from?: string;
+  to?: string;
+  days?: number[];
+}
+
 export interface RestaurantSeed {
   name: string;
   description: string;
   town: 'Göteborg' | 'Stockholm' | 'Malmö';
   address: string;
+  /** The usual minutes from order to food, before the kitchen's own estimate. */
+  waitingMinutes: number;
+  /** Made-up organisation numbers of the Swedish form. */
+  orgNumber: string;
   latitude: number;
   longitude: number;
   forceOpen?: boolean;
@@ -74,7 +86,7 @@ export interface RestaurantSeed {
   categories?: CategorySeed[];
   menus: MenuSeed[];
   resources?: ResourceSeed[];
-  offers?: string[];
+  offers?: OfferSeed[];
   /** Each week lists its dishes from Monday on; a sixth and seventh are Saturday's and Sunday's. */
   readOnlyLunch?: { price: number; information: string; lastOrder?: string; weeks: string[][] };
   lunchInformation?: string;

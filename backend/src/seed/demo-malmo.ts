@@ -1,6 +1,6 @@
 // Demo restaurants of Malmö.
 import { Provider, Service } from '../orders/vocabulary.js';
-import { type RestaurantSeed } from './demo-builders.js';
+import { WEEKDAYS, type RestaurantSeed } from './demo-builders.js';
 
 const { TakeAway, TableOrder, Booking, EatHere, HomeDelivery } = Service;
 const { Swish, Payex, WireCard, SwedbankPay } = Provider;
@@ -11,6 +11,8 @@ export const malmoRestaurants: RestaurantSeed[] = [
     description: 'Falafel och mezze vid Möllevångstorget.',
     town: 'Malmö',
     address: 'Möllevångstorget 3, 214 24 Malmö',
+    waitingMinutes: 10,
+    orgNumber: '559902-0112',
     latitude: 55.591,
     longitude: 13.011,
     hours: 'always',
@@ -38,13 +40,17 @@ export const malmoRestaurants: RestaurantSeed[] = [
         ],
       },
     ],
-    offers: ['Falafelrulle och läsk för 75 kr'],
+    offers: [
+      { text: 'Falafelrulle och läsk för 75 kr', from: '11:00', to: '15:00', days: WEEKDAYS },
+    ],
   },
   {
     name: 'Västra Hamnens Fiskbar',
     description: 'Fisk och skaldjur med havsutsikt.',
     town: 'Malmö',
     address: 'Sundspromenaden 10, 211 16 Malmö',
+    waitingMinutes: 20,
+    orgNumber: '559902-0120',
     latitude: 55.613,
     longitude: 12.976,
     hours: 'always',
@@ -75,6 +81,8 @@ export const malmoRestaurants: RestaurantSeed[] = [
     description: 'Hamburgare på riktigt kött, utkörning i centrala Malmö.',
     town: 'Malmö',
     address: 'Lilla Torg 1, 211 34 Malmö',
+    waitingMinutes: 15,
+    orgNumber: '559902-0138',
     latitude: 55.606,
     longitude: 12.999,
     hours: 'always',

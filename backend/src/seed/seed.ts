@@ -70,15 +70,18 @@ function seedRestaurant(
   const restaurantId = Number(
     db
       .prepare(
-        `INSERT INTO restaurants (name, description, town_id, address, latitude, longitude, force_open,
-           open_hours, services, providers, read_only_lunches, lunch_information)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO restaurants (name, description, town_id, address, waiting_minutes, org_number,
+           latitude, longitude, force_open, open_hours, services, providers, read_only_lunches,
+           lunch_information)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         seed.name,
         seed.description,
         townIds.get(seed.town),
         seed.address,
+        seed.waitingMinutes,
+        seed.orgNumber,
         seed.latitude,
         seed.longitude,
         seed.forceOpen === undefined ? null : seed.forceOpen ? 1 : 0,
@@ -238,10 +241,15 @@ function seedRestaurant(
     );
   }
 
-  for (const text of seed.offers ?? []) {
-    db.prepare('INSERT INTO offers (restaurant_id, text, day_of_week) VALUES (?, ?, NULL)').run(
+  for (const offer of seed.offers ?? []) {
+    db.prepare(
+      'INSERT INTO offers (restaurant_id, text, valid_from, valid_to, weekdays) VALUES (?, ?, ?, ?, ?)',
+    ).run(
       restaurantId,
-      text,
+      offer.text,
+      offer.from ?? null,
+      offer.to ?? null,
+      offer.days ? JSON.stringify(offer.days) : null,
     );
   }
 
