@@ -186,6 +186,29 @@ describe('search words', () => {
   });
 });
 
+describe('restaurant facts', () => {
+  it('sends the waiting time and organisation number where they are known, and leaves them out elsewhere', async () => {
+    const res = await h.api(
+      'GET',
+      `restaurant/nearest?latitude=57.7089&longitude=11.9746&limit=200`,
+    );
+    const all = res.json().restaurants as Record<string, unknown>[];
+    expect(all.find((r) => r.name === 'Vallgatans Pizzeria')).toMatchObject({
+      address: 'Vallgatan 12, 411 16 Göteborg',
+      city: 'Göteborg',
+      waitingMinutes: 20,
+      orgNumber: '559901-0121',
+      foodCultures: [
+        { id: expect.any(Number), name: 'Pizza' },
+        { id: expect.any(Number), name: 'Italienskt' },
+      ],
+    });
+    const added = all.find((r) => String(r.name).startsWith('Ört'))!;
+    expect(added).not.toHaveProperty('waitingMinutes');
+    expect(added).not.toHaveProperty('orgNumber');
+  });
+});
+
 describe('bookable restaurants', () => {
   it('lists those with resources nearest first, as a full scan would', async () => {
     const rows = h.db
