@@ -24,6 +24,14 @@ export interface Restaurant {
   /** Set by `mapRestaurants`. */
   open?: boolean;
   foodCultures?: FoodCulture[];
+  /** Street address, mostly with postal code and town. */
+  address?: string | null;
+  /** The town. */
+  city?: string | null;
+  /** The usual minutes from order to food; the kitchen's estimate of an order may differ. */
+  waitingMinutes?: number | null;
+  /** The company's organisation number, NNNNNN-NNNN. */
+  orgNumber?: string | null;
   /** Present on `restaurant/byid` answers. */
   menus?: MenuRecord;
   resourceList?: ResourceList | null;
@@ -38,6 +46,11 @@ export interface Offer {
   restaurantName: string;
   text: string;
   backdropUrl: string | null;
+  /** Metres from the position asked about; 0 without one. */
+  distance?: number | null;
+  /** When the deal holds today, "HH:mm"; without them it holds all day. */
+  validFrom?: string | null;
+  validTo?: string | null;
   [member: string]: unknown;
 }
 

@@ -3,7 +3,7 @@ import type { Restaurant } from '../models/restaurant';
 import type { MenuTimeStatus, TimeWindow } from '../models/time-window';
 import { dayjs, type Dayjs } from '../platform/dates';
 
-interface WindowToday {
+export interface WindowToday {
   start: Dayjs;
   end: Dayjs;
 }
@@ -12,7 +12,7 @@ interface WindowToday {
  * Today's window: the first entry for today's weekday (0 = Sunday), placed on today's date.
  * Only today's entry counts, so a window that began yesterday does not reach into today.
  */
-function windowToday(windows: readonly TimeWindow[], now: Date): WindowToday | null | undefined {
+export function windowToday(windows: readonly TimeWindow[], now: Date): WindowToday | null | undefined {
   const today = dayjs(now);
   const entry = windows.find((window) => window.dayOfWeek === today.day());
   if (!entry) return undefined;
@@ -21,7 +21,7 @@ function windowToday(windows: readonly TimeWindow[], now: Date): WindowToday | n
   return { start, end: start.add(entry.duration, 'second') };
 }
 
-function isWithin(window: WindowToday, now: Date): boolean {
+export function isWithin(window: WindowToday, now: Date): boolean {
   const t = now.getTime();
   return window.start.valueOf() < t && t < window.end.valueOf();
 }

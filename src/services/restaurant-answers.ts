@@ -152,6 +152,24 @@ const forceOpen = v.optional(
   null,
 );
 
+/**
+ * A fact the app only shows: one it cannot read is left out instead of losing the restaurant or
+ * the deal that carries it.
+ */
+function shownFact<T>(fits: (value: unknown) => value is T) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (fits(value) ? value : undefined)),
+    ),
+  );
+}
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isMinutes = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+const isTimeOfDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+
 /** A restaurant of the lists; `restaurant/byid` adds the menus and bookable resources. */
 const restaurantEntries = {
   id: recordId,
@@ -164,6 +182,10 @@ const restaurantEntries = {
   forceOpen,
   openHours: v.nullish(listOf(timeWindow, 'opening hours')),
   foodCultures: v.optional(listOf(foodCulture, 'food cultures of a restaurant')),
+  address: shownFact(isText),
+  city: shownFact(isText),
+  waitingMinutes: shownFact(isMinutes),
+  orgNumber: shownFact(isText),
   restaurantServices: v.optional(listOf(wholeNumber, 'services of a restaurant')),
   // Only providers the app knows are offered, so no unknown code can become the choice.
   paymentProviders: v.optional(
@@ -186,4 +208,9 @@ export const offer = record({
   restaurantName: text,
   text,
   backdropUrl: v.nullish(v.string(), null),
+  distance: shownFact(
+    (value): value is number => typeof value === 'number' && Number.isFinite(value),
+  ),
+  validFrom: shownFact(isTimeOfDay),
+  validTo: shownFact(isTimeOfDay),
 });

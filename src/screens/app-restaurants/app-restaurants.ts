@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -9,6 +11,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 import type { Restaurant } from '../../models/restaurant';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
@@ -17,6 +21,8 @@ import { NoConnectionMessage } from '../../shared/no-connection';
 import { RestaurantCard } from '../../shared/restaurant-card/restaurant-card';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { distanceLabel } from '../../services/distance-label';
+import { culturesText, todayHoursText, waitingText } from '../../services/restaurant-facts';
+import { Clock } from '../../platform/clock';
 import { MenuButton } from '../../shared/menu-button';
 import { Picture } from '../../shared/picture';
 import { LargeTitle } from '../../shared/large-title';
@@ -32,6 +38,8 @@ import { LargeTitle } from '../../shared/large-title';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
+    IonIcon,
     IonTitle,
     ...MenuButton,
     IonContent,
@@ -48,6 +56,7 @@ import { LargeTitle } from '../../shared/large-title';
 export class AppRestaurantsScreen implements OnInit {
   private readonly restaurantService = inject(RestaurantService);
   private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
 
   private readonly list = nearbyList(
     (position) => this.restaurantService.appRestaurants(position),
@@ -60,6 +69,16 @@ export class AppRestaurantsScreen implements OnInit {
   protected readonly loading = this.list.loading;
   protected readonly shown = this.list.shown;
   protected readonly distanceLabel = distanceLabel;
+  protected readonly waitingText = waitingText;
+  protected readonly culturesText = culturesText;
+
+  protected hoursText(restaurant: Restaurant): string | null {
+    return todayHoursText(restaurant, this.clock.now());
+  }
+
+  constructor() {
+    addIcons({ searchOutline });
+  }
 
   ngOnInit(): void {
     void this.list.load();
@@ -67,6 +86,10 @@ export class AppRestaurantsScreen implements OnInit {
 
   protected refresh(event: RefresherCustomEvent): void {
     void this.list.load(event.target);
+  }
+
+  protected openSearch(): void {
+    void this.nav.navigateForward('/find-restaurants');
   }
 
   protected openRestaurant(restaurant: Restaurant): void {

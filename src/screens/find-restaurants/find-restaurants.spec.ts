@@ -5,7 +5,7 @@ import { ExternalPages, FakeExternalPages } from '../../platform/external-pages'
 import { FakePositionSource, PositionSource } from '../../platform/position-source';
 import { screenTestSetup, type ScreenTestSetup } from '../../testing/menu-testing';
 import { FindRestaurantsScreen } from './find-restaurants';
-import { mapLink } from './map-link';
+import { mapLink } from '../../services/map-link';
 
 interface ScreenApi {
   refresh(event: unknown): void;

@@ -15,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -24,6 +23,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, filterOutline, locationOutline } from 'ionicons/icons';
 import {
@@ -47,11 +47,14 @@ import {
 } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
 import { ResultMessage } from '../../shared/result-message/result-message';
-import { mapLink } from './map-link';
+import { mapLink } from '../../services/map-link';
 import { MenuButton } from '../../shared/menu-button';
 import { LargeTitle } from '../../shared/large-title';
 
-/** Restaurants by food culture and name around the guest; a tap shows the place on a map. */
+/**
+ * Restaurants by food culture and name around the guest; a tap shows the place on a map, and
+ * "Visa meny" opens the restaurant's menu.
+ */
 @Component({
   selector: 'pla-find-restaurants',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,7 +75,6 @@ import { LargeTitle } from '../../shared/large-title';
     IonSelectOption,
     IonList,
     IonItem,
-    IonLabel,
     IonIcon,
     CapitalizePipe,
     LoadingView,
@@ -88,6 +90,7 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
   private readonly pages = inject(ExternalPages);
   private readonly appInfo = inject(AppInfo);
   private readonly log = inject(Logger);
+  private readonly nav = inject(NavController);
 
   protected readonly filter = signal<SearchFilter>(newSearchFilter());
   protected readonly foodCultures = signal<FoodCulture[]>([]);
@@ -146,6 +149,10 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
 
   protected cultureNames(restaurant: Restaurant): string {
     return (restaurant.foodCultures ?? []).map((culture) => culture.name).join(', ');
+  }
+
+  protected openMenu(restaurant: Restaurant): void {
+    void this.nav.navigateForward(['/restaurant-menu', restaurant.id]);
   }
 
   protected openMap(restaurant: Restaurant): void {

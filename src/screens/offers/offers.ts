@@ -10,6 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Offer } from '../../models/restaurant';
+import { distanceLabel } from '../../services/distance-label';
+import { offerTimeText } from '../../services/restaurant-facts';
 import { RestaurantService } from '../../services/restaurant-service';
 import { LoadingView } from '../../shared/loading/loading-view';
 import { DEVICE_POSITION_TIMEOUT_MS, nearbyList } from '../../shared/nearby-list';
@@ -53,6 +55,8 @@ export class OffersScreen implements OnInit {
   protected readonly offers = this.list.items;
   protected readonly loading = this.list.loading;
   protected readonly shown = this.list.shown;
+  protected readonly offerTimeText = offerTimeText;
+  protected readonly distanceLabel = distanceLabel;
 
   ngOnInit(): void {
     void this.list.load();
@@ -63,6 +67,8 @@ export class OffersScreen implements OnInit {
   }
 
   protected openOffer(offer: Offer): void {
-    void this.nav.navigateForward(['/restaurant-menu', offer.restaurantId]);
+    void this.nav.navigateForward(['/restaurant-menu', offer.restaurantId], {
+      state: { offerText: offer.text },
+    });
   }
 }

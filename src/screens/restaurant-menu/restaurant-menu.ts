@@ -8,7 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type {
   RefresherCustomEvent,
   ToggleCustomEvent,
@@ -66,6 +66,7 @@ import {
 import { MenuButton } from '../../shared/menu-button';
 import { Picture } from '../../shared/picture';
 import { LargeTitle } from '../../shared/large-title';
+import { offerTextHandedOver, RestaurantHeader } from './restaurant-header';
 
 type Refresher = { complete(): void };
 
@@ -126,6 +127,7 @@ const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
     ResultMessage,
     StoredNote,
     CartFooter,
+    RestaurantHeader,
   ],
   templateUrl: './restaurant-menu.html',
   styleUrl: './restaurant-menu.scss',
@@ -153,6 +155,10 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
   /** When the menu shown was fetched, while it is the copy kept on the device (ISO time). */
   protected readonly storedAt = signal<string | null>(null);
   protected readonly sections = computed(() => this.restaurant()?.menus ?? []);
+  /** The restaurant's own facts, for the header block; its menus are not read there. */
+  protected readonly facts = computed(() => this.restaurant() as Restaurant | null);
+  /** The deal that led here, handed over by the deals list. */
+  protected readonly offerText = offerTextHandedOver(inject(Router));
   protected readonly restrictionTypes = DeliveryRestrictionType;
   protected readonly fallbackImage = 'assets/icon/services/service-platora.svg';
   protected readonly dietProfileSet = computed(() => hasDietProfile(this.dietProfiles.profile()));

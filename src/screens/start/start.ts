@@ -39,6 +39,10 @@ export class StartScreen {
     { title: 'Boka', picture: `${services}service-book-table.svg`, route: '/resource-list' },
   ];
 
+  protected openSearch(): void {
+    void this.nav.navigateForward('/find-restaurants');
+  }
+
   protected openService(tile: ServiceTile): void {
     void this.nav.navigateForward(tile.route);
   }

@@ -4,7 +4,8 @@ import { Picture } from '../picture';
 
 /**
  * A tappable restaurant card of the list screens: the wide background image with the title over
- * it; the screen places its own marks (closed, distance, deal ribbon, logo) inside.
+ * it; the screen places its own marks (closed, distance, deal ribbon, logo) inside, and details
+ * (food cultures, hours) under the title.
  */
 @Component({
   selector: 'pla-restaurant-card',

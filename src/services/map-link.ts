@@ -1,5 +1,5 @@
-import type { Restaurant } from '../../models/restaurant';
-import type { PlatformName } from '../../platform/app-info';
+import type { Restaurant } from '../models/restaurant';
+import type { PlatformName } from '../platform/app-info';
 
 /**
  * The address that shows a restaurant's place in the phone's map application; on the web a map
