@@ -68,6 +68,7 @@ export const mainScreens: Screen[] = [
   },
   { name: 'profile', path: '/profile', shows: 'Spara', loggedIn: true },
   { name: 'about', path: '/about', shows: 'Integritetspolicy' },
+  { name: 'accessibility statement', path: '/accessibility', shows: 'Rapportera ett problem' },
   {
     name: 'daily lunch',
     path: '/daily-lunch',

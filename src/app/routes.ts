@@ -79,6 +79,11 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/about/about').then((m) => m.AboutScreen),
   },
   {
+    path: 'accessibility',
+    loadComponent: () =>
+      import('../screens/accessibility/accessibility').then((m) => m.AccessibilityScreen),
+  },
+  {
     path: 'daily-lunch',
     loadComponent: () =>
       import('../screens/daily-lunch/daily-lunch').then((m) => m.DailyLunchScreen),

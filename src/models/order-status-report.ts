@@ -13,5 +13,7 @@ export interface OrderStatusReport {
   onlyBooking?: boolean;
   /** An order for later: when it is picked up (or served at the booked table), with its offset. */
   pickupTime?: string | null;
+  /** Where a take-away is collected: the restaurant's address with its town. */
+  pickupAddress?: string;
   [member: string]: unknown;
 }

@@ -15,6 +15,12 @@ export interface Receipt {
   paymentReference: string;
   /** An order for later: when it is picked up (or served at the booked table), with its offset. */
   pickupTime?: string | null;
+  /** "Kort", "Swish" or "Faktura". */
+  paymentMethod?: string;
+  /** The restaurant company's organisation number, NNNNNN-NNNN. */
+  orgNumber?: string;
+  /** The restaurant's street address with its town. */
+  restaurantAddress?: string;
   items?: ReceiptItem[];
   totalPrice?: number;
   totalVat?: number;

@@ -56,6 +56,20 @@ export const flag = v.optional(
   false,
 );
 
+/**
+ * A fact the app only shows: one it cannot read is left out instead of losing the restaurant or
+ * the deal that carries it.
+ */
+export function shownFact<T>(fits: (value: unknown) => value is T) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (fits(value) ? value : undefined)),
+    ),
+  );
+}
+export const isText = (value: unknown): value is string => typeof value === 'string';
+
 /** A record id: a whole number above 0. */
 export const recordId = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
 

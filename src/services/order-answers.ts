@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, listOf, record, recordId } from './answer-check';
+import { flag, isText, listOf, record, recordId, shownFact } from './answer-check';
 
 // Services the app starts with take the check from here, so it loads with the forms.
 export { checkAnswer, UnfitAnswerError } from './answer-check';
@@ -22,6 +22,7 @@ export const orderStatusReport = v.nullable(
     messages: v.nullish(listOf(v.string(), 'messages')),
     estimatedCompleteTime: v.nullish(v.string()),
     onlyBooking: flag,
+    pickupAddress: shownFact(isText),
   }),
 );
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { ALLERGENS, DIETS, type AllergenCode } from '../models/diet-profile';
 import { isPaymentProvider } from '../models/payment-provider';
-import { amount, flag, listOf, record, recordId } from './answer-check';
+import { amount, flag, isText, listOf, record, recordId, shownFact } from './answer-check';
 
 /** The forms of the primary API's restaurant answers, as far as the app reads them. */
 
@@ -152,19 +152,6 @@ const forceOpen = v.optional(
   null,
 );
 
-/**
- * A fact the app only shows: one it cannot read is left out instead of losing the restaurant or
- * the deal that carries it.
- */
-function shownFact<T>(fits: (value: unknown) => value is T) {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => (fits(value) ? value : undefined)),
-    ),
-  );
-}
-const isText = (value: unknown): value is string => typeof value === 'string';
 const isMinutes = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isTimeOfDay = (value: unknown): value is string =>

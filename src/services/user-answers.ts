@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { amount, flag, listOf, record, recordId } from './answer-check';
+import { amount, flag, isText, listOf, record, recordId, shownFact } from './answer-check';
 import { withDish } from './ordered-dish';
 
 // Services the app starts with take the check from here, so it loads with the forms.
@@ -54,6 +54,9 @@ export const receipt = record({
   orderId: recordId,
   time: v.string(),
   paymentReference: v.nullish(v.string(), ''),
+  paymentMethod: shownFact(isText),
+  orgNumber: shownFact(isText),
+  restaurantAddress: shownFact(isText),
   items: v.optional(
     listOf(record({ name: v.string(), priceWithVat: amount, vat: amount }), 'lines of a receipt'),
   ),

@@ -11,8 +11,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { createOutline, globeOutline, informationCircleOutline, mailOutline } from 'ionicons/icons';
+import {
+  accessibilityOutline,
+  createOutline,
+  globeOutline,
+  informationCircleOutline,
+  mailOutline,
+} from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/app-environment';
 import { MenuButton } from '../../shared/menu-button';
 import { LargeTitle } from '../../shared/large-title';
@@ -42,6 +49,7 @@ import { LargeTitle } from '../../shared/large-title';
 })
 export class AboutScreen {
   private readonly env = inject(ENVIRONMENT);
+  private readonly nav = inject(NavController);
 
   protected readonly contactEmail = this.env.contactEmail;
   protected readonly webDomain = this.env.webDomain;
@@ -55,6 +63,16 @@ export class AboutScreen {
   };
 
   constructor() {
-    addIcons({ mailOutline, globeOutline, createOutline, informationCircleOutline });
+    addIcons({
+      mailOutline,
+      globeOutline,
+      createOutline,
+      informationCircleOutline,
+      accessibilityOutline,
+    });
+  }
+
+  protected openAccessibility(): void {
+    void this.nav.navigateForward('/accessibility');
   }
 }

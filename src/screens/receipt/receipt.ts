@@ -122,6 +122,8 @@ export class ReceiptScreen {
           name: 'email',
           type: 'email',
           placeholder: 'E-postadress',
+          // The logged-in guest's own address to begin with; another can be typed over it.
+          value: this.ownEmail(),
           attributes: { 'aria-label': 'E-postadress', autocomplete: 'email' },
         },
       ],
@@ -140,6 +142,11 @@ export class ReceiptScreen {
       ],
     });
     await alert.present();
+  }
+
+  private ownEmail(): string {
+    const username = this.auth.username();
+    return EMAIL_SEARCH.test(username) ? username : '';
   }
 
   private async fetchReceipt(): Promise<void> {
