@@ -12,7 +12,10 @@ export interface WindowToday {
  * Today's window: the first entry for today's weekday (0 = Sunday), placed on today's date.
  * Only today's entry counts, so a window that began yesterday does not reach into today.
  */
-export function windowToday(windows: readonly TimeWindow[], now: Date): WindowToday | null | undefined {
+export function windowToday(
+  windows: readonly TimeWindow[],
+  now: Date,
+): WindowToday | null | undefined {
   const today = dayjs(now);
   const entry = windows.find((window) => window.dayOfWeek === today.day());
   if (!entry) return undefined;

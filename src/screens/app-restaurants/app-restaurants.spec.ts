@@ -14,6 +14,11 @@ const nearest = {
       name: 'Öppna krogen',
       forceOpen: true,
       distance: 627,
+      waitingMinutes: 15,
+      foodCultures: [
+        { id: 3, name: 'Pizza' },
+        { id: 4, name: 'Italienskt' },
+      ],
       imageUrl: 'https://img.test/r/2',
       backdropUrl: null,
     },
@@ -58,8 +63,8 @@ describe('restaurant list screens', () => {
         ...fixture.nativeElement.querySelectorAll('pla-restaurant-card'),
       ] as HTMLElement[];
       expect(cards.map((card) => card.textContent!.replace(/\s+/g, ''))).toEqual([
-        '627mÖppnakrogen',
-        'STÄNGTSStängdakaféet',
+        '627mca15minÖppnakrogenPizza·ItaliensktÖppetnu',
+        'STÄNGTSStängdakaféetStängtjustnu',
       ]);
       expect(cards[0].querySelector('.logo img')?.getAttribute('src')).toBe(
         'https://img.test/r/2.5',
@@ -114,6 +119,9 @@ describe('restaurant list screens', () => {
             restaurantName: 'Hamnkrogen',
             text: 'Fiskgryta 119 kr',
             backdropUrl: 'https://img.test/b/1',
+            distance: 1250,
+            validFrom: '16:00',
+            validTo: '18:00',
           },
           { restaurantId: 2, restaurantName: 'Pizzerian', text: 'Två för en', backdropUrl: null },
         ],
@@ -123,12 +131,14 @@ describe('restaurant list screens', () => {
         ...fixture.nativeElement.querySelectorAll('pla-restaurant-card'),
       ] as HTMLElement[];
       expect(cards.map((card) => card.textContent!.replace(/\s+/g, ''))).toEqual([
-        'Fiskgryta119krHamnkrogen',
-        'TvåförenPizzerian',
+        'Fiskgryta119krHamnkrogenIdag16:00–18:00·1.3km',
+        'TvåförenPizzerianHeladagen',
       ]);
       expect(cards[1].querySelector('.backdrop-picture img')).toBeNull();
       (cards[1].querySelector('ion-card') as HTMLElement).click();
-      expect(setup.nav.forward).toEqual([[['/restaurant-menu', 2]]]);
+      expect(setup.nav.forward).toEqual([
+        [['/restaurant-menu', 2], { state: { offerText: 'Två för en' } }],
+      ]);
     });
 
     it('shows the empty message when there are no deals', async () => {

@@ -55,8 +55,12 @@ export class OffersScreen implements OnInit {
   protected readonly offers = this.list.items;
   protected readonly loading = this.list.loading;
   protected readonly shown = this.list.shown;
-  protected readonly offerTimeText = offerTimeText;
-  protected readonly distanceLabel = distanceLabel;
+
+  /** When the deal holds and, with a position, how far away: "Idag 16:00–18:00 · 1.2 km". */
+  protected whenText(offer: Offer): string {
+    const distance = distanceLabel(offer.distance);
+    return distance ? `${offerTimeText(offer)} · ${distance}` : offerTimeText(offer);
+  }
 
   ngOnInit(): void {
     void this.list.load();
