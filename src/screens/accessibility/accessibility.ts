@@ -6,13 +6,23 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../environments/app-environment';
+import { LargeTitle } from '../../shared/large-title';
 import { MenuButton } from '../../shared/menu-button';
 
 /** The accessibility statement: what the app meets, what it does not yet, and whom to tell. */
 @Component({
   selector: 'pla-accessibility',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, ...MenuButton, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    ...MenuButton,
+    IonContent,
+    LargeTitle,
+  ],
   templateUrl: './accessibility.html',
   styleUrl: './accessibility.scss',
 })

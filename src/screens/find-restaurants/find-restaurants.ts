@@ -46,6 +46,7 @@ import {
   type Refresher,
 } from '../../shared/nearby-list';
 import { NoConnectionMessage } from '../../shared/no-connection';
+import { Picture } from '../../shared/picture';
 import { ResultMessage } from '../../shared/result-message/result-message';
 import { mapLink } from '../../services/map-link';
 import { MenuButton } from '../../shared/menu-button';
@@ -79,6 +80,7 @@ import { LargeTitle } from '../../shared/large-title';
     CapitalizePipe,
     LoadingView,
     NoConnectionMessage,
+    Picture,
     ResultMessage,
   ],
   templateUrl: './find-restaurants.html',
