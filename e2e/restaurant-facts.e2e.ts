@@ -31,11 +31,14 @@ test('the nearest list tells food cultures, today’s hours and the waiting time
   await expect(pizzeria).toContainText('ca 20 min');
   // Kept open outside its evening hours.
   await expect(pizzeria).toContainText('Öppet nu');
-  await expect(card(page, 'Gamla Stans Husman')).toContainText('Öppet till 22:00');
   await expect(card(page, 'Hamnkrogen Kajen')).toContainText('Öppet dygnet runt');
   await expect(card(page, 'Magasinsgatans Kafé')).toContainText('Stängt just nu');
   await expectAccessible(page, 'nearest restaurants');
 
+  // A restaurant of day hours, in Stockholm.
+  await page.context().setGeolocation({ latitude: 59.3293, longitude: 18.0686 });
+  await page.reload();
+  await expect(card(page, 'Gamla Stans Husman')).toContainText('Öppet till 22:00');
   await fixPhoneClock(page, phoneTime(phoneDay(), '08:00'));
   await page.reload();
   await expect(card(page, 'Gamla Stans Husman')).toContainText('Öppnar 10:00');
