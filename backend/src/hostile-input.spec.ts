@@ -202,7 +202,7 @@ describe('hostile input', () => {
     };
     h.kitchen.markPaid(row.id, '1');
     h.db
-      .prepare('UPDATE orders SET status = 20, estimated_complete_at = NULL WHERE id = ?')
+      .prepare('UPDATE orders SET status = 30, estimated_complete_at = NULL WHERE id = ?')
       .run(row.id);
     const report = (
       await injectJson(h.second, 'GET', `/app/order/${row.id}/status`, {

@@ -14,6 +14,9 @@ export const KITCHEN_STEPS_MS = {
   confirmedToDone: 5 * 60_000,
 };
 
+/** Why an unpaid order was cancelled and gave back what it took (`orders.hold_released`). */
+export const HoldReleased = { Expired: 1, CancelledByGuest: 2 } as const;
+
 const CODE_ALPHABET = 'ACDEFHJKLMNPRTUVWXY3479';
 
 export function newVerificationCode(): string {
@@ -259,10 +262,37 @@ export class Kitchen {
       for (const { id } of expired) {
         returnStock(db, id);
         db.prepare(
-          'UPDATE orders SET status = ?, status_changed_at = ?, hold_released = 1 WHERE id = ?',
-        ).run(OrderStatus.Canceled, now, id);
+          'UPDATE orders SET status = ?, status_changed_at = ?, hold_released = ? WHERE id = ?',
+        ).run(OrderStatus.Canceled, now, HoldReleased.Expired, id);
       }
     })();
+  }
+
+  /**
+   * The guest cancelled the payment: the order is cancelled at once and gives back its stock and
+   * places, as when its hold runs out, so nothing is kept from others and a retry is a new order.
+   * Gives false when it was no longer awaiting payment (paid meanwhile, or already cancelled).
+   */
+  cancelUnpaid(orderId: number, now = this.clock.now()): boolean {
+    const { db } = this;
+    return db
+      .transaction(() => {
+        const cancelled = db
+          .prepare(
+            'UPDATE orders SET status = ?, status_changed_at = ?, hold_released = ? WHERE id = ? AND status IN (?, ?)',
+          )
+          .run(
+            OrderStatus.Canceled,
+            now,
+            HoldReleased.CancelledByGuest,
+            orderId,
+            OrderStatus.New,
+            OrderStatus.AwaitingPayment,
+          );
+        if (cancelled.changes === 1) returnStock(db, orderId);
+        return cancelled.changes === 1;
+      })
+      .immediate();
   }
 
   advance(now = this.clock.now()): void {

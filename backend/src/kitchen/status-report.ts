@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { hhmm, localIso } from '../clock/local-time.js';
-import { OrderStatus, OrderStatusTexts, Service } from '../orders/vocabulary.js';
+import { OrderStatus, OrderStatusTexts, Provider, Service } from '../orders/vocabulary.js';
 import { escapeHtml } from '../web-pages/html.js';
 
 export interface OrderRow {
@@ -28,7 +28,10 @@ export interface OrderRow {
   paid_at: number | null;
   status_changed_at: number;
   estimated_complete_at: number | null;
-  /** 1 when the order was cancelled because it stayed unpaid past the hold time. */
+  /**
+   * Set when the order was cancelled unpaid and gave its stock and places back: 1 when it stayed
+   * unpaid past the hold time, 2 when the guest cancelled the payment.
+   */
   hold_released: number;
   /** When food for later is picked up or served; null for food now. */
   pickup_at: number | null;
@@ -63,14 +66,17 @@ export function statusReport(order: OrderRow): Record<string, unknown> {
 function messagesFor(order: OrderRow): string[] {
   const code = escapeHtml(order.verification_code ?? '');
   const where = placeText(order);
+  const booking = order.only_booking === 1;
   switch (order.status) {
     case OrderStatus.New:
     case OrderStatus.AwaitingPayment:
       return ['<p>Vi väntar på din betalning.</p>'];
     case OrderStatus.Paid:
       return [
-        '<p><strong>Tack!</strong> Betalningen är klar.</p>',
-        '<p>Beställningen skickas nu till köket.</p>',
+        paidText(order),
+        booking
+          ? '<p>Bokningen skickas nu till restaurangen.</p>'
+          : '<p>Beställningen skickas nu till köket.</p>',
       ];
     case OrderStatus.Scheduled:
       return [
@@ -78,22 +84,21 @@ function messagesFor(order: OrderRow): string[] {
         `<p>Köket får beställningen kl. <strong>${hhmm(order.handover_at ?? order.status_changed_at)}</strong> och har den klar till din tid.</p>`,
       ];
     case OrderStatus.AwaitingConfirmation:
-      return ['<p>Köket har tagit emot beställningen och bekräftar den strax.</p>'];
+      return booking
+        ? ['<p>Restaurangen har tagit emot bokningen och bekräftar den strax.</p>']
+        : ['<p>Köket har tagit emot beställningen och bekräftar den strax.</p>'];
     case OrderStatus.ConfirmedByKitchen:
-      if (order.only_booking)
-        return ['<p><strong>Din bokning är bekräftad.</strong> Välkommen!</p>'];
+      if (booking) return ['<p><strong>Din bokning är bekräftad.</strong> Välkommen!</p>'];
       if (order.service_type === Service.Catering) {
         return [
           '<p><strong>Köket har bekräftat din beställning.</strong></p>',
           '<p>Lunchen levereras på beställd dag.</p>',
         ];
       }
+      // The app tells the ready time and the place beside these lines.
       return [
         '<p><strong>Köket har bekräftat din beställning.</strong></p>',
-        order.estimated_complete_at !== null
-          ? `<p>Beräknas vara klar kl. <strong>${hhmm(order.estimated_complete_at)}</strong>.</p>`
-          : '<p>Vi meddelar när den är klar.</p>',
-        ...(where ? [where] : []),
+        ...(order.estimated_complete_at === null ? ['<p>Vi meddelar när den är klar.</p>'] : []),
       ];
     case OrderStatus.Done:
       return [
@@ -107,9 +112,27 @@ function messagesFor(order: OrderRow): string[] {
         `<p>Restaurangen kunde inte ta emot din beställning: ${escapeHtml(order.refusal_reason ?? '')}</p>`,
         '<p>Hela beloppet betalas tillbaka.</p>',
       ];
+    case OrderStatus.Canceled:
+      if (order.paid_at === null) {
+        return [
+          booking
+            ? '<p>Betalningen gjordes inte, så bokningen är inte gjord.</p>'
+            : '<p>Betalningen gjordes inte, så beställningen skickades inte till köket.</p>',
+        ];
+      }
+      return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];
     default:
       return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];
   }
+}
+
+/** An invoice is not paid yet and a free order needed no payment: only a card or Swish paid. */
+function paidText(order: OrderRow): string {
+  if (order.payment_provider === Provider.Invoice) {
+    return '<p><strong>Tack!</strong> Beställningen faktureras ditt företag.</p>';
+  }
+  if (order.total === 0) return '<p><strong>Tack!</strong> Beställningen är mottagen.</p>';
+  return '<p><strong>Tack!</strong> Betalningen är klar.</p>';
 }
 
 function placeText(order: OrderRow): string | null {

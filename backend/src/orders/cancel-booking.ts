@@ -14,6 +14,7 @@ interface BookedPlace {
   is_handled: number;
   paid_at: number | null;
   status: number;
+  payment_provider: number;
 }
 
 const roundOre = (n: number) => Math.round(n * 100) / 100;
@@ -23,7 +24,7 @@ function cancellablePlace(db: Db, userId: number, orderItemId: number, now: numb
   const item = db
     .prepare(
       `SELECT i.id, i.order_id, i.price, i.resource_slot_id, i.booking_start, i.is_canceled,
-              i.is_handled, o.paid_at, o.status
+              i.is_handled, o.paid_at, o.status, o.payment_provider
        FROM order_items i JOIN orders o ON o.id = i.order_id
        WHERE i.id = ? AND o.user_id = ?`,
     )
@@ -74,18 +75,42 @@ function closeEmptiedOrder(db: Db, place: BookedPlace, now: number): void {
   );
 }
 
-/** Cancels one booked place of the user's and gives it back to its slot, in one transaction. */
-export function cancelBookedPlace(deps: Deps, userId: number, orderItemId: number): void {
+/** What a cancellation gave back: the amount refunded (0 before payment) and how it was paid. */
+export interface CancelledPlace {
+  refunded: number;
+  paymentProvider: number;
+}
+
+function refundedSoFar(db: Db, orderId: number): number {
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM(amount), 0) AS sum FROM refunds WHERE order_id = ?')
+      .get(orderId) as { sum: number }
+  ).sum;
+}
+
+/**
+ * Cancels one booked place of the user's and gives it back to its slot, in one transaction; tells
+ * what it refunded, food pre-ordered to the booking included.
+ */
+export function cancelBookedPlace(deps: Deps, userId: number, orderItemId: number): CancelledPlace {
   const { db, clock } = deps;
-  db.transaction(() => {
-    const now = clock.now();
-    const place = cancellablePlace(db, userId, orderItemId, now);
-    db.prepare('UPDATE order_items SET is_canceled = 1 WHERE id = ?').run(place.id);
-    db.prepare('UPDATE resource_slots SET stock_count = stock_count + 1 WHERE id = ?').run(
-      place.resource_slot_id,
-    );
-    settlePlace(db, place, now);
-    cancelFoodOfCancelledBooking(db, place.order_id, now);
-    closeEmptiedOrder(db, place, now);
-  }).immediate();
+  return db
+    .transaction((): CancelledPlace => {
+      const now = clock.now();
+      const place = cancellablePlace(db, userId, orderItemId, now);
+      const before = refundedSoFar(db, place.order_id);
+      db.prepare('UPDATE order_items SET is_canceled = 1 WHERE id = ?').run(place.id);
+      db.prepare('UPDATE resource_slots SET stock_count = stock_count + 1 WHERE id = ?').run(
+        place.resource_slot_id,
+      );
+      settlePlace(db, place, now);
+      cancelFoodOfCancelledBooking(db, place.order_id, now);
+      closeEmptiedOrder(db, place, now);
+      return {
+        refunded: roundOre(refundedSoFar(db, place.order_id) - before),
+        paymentProvider: place.payment_provider,
+      };
+    })
+    .immediate();
 }

@@ -33,13 +33,18 @@ export function orderRecord(db: Db, order: OrderRow): Record<string, unknown> {
   const restaurant = statement(db, 'SELECT id, name FROM restaurants WHERE id = ?').get(
     order.restaurant_id,
   ) as { id: number; name: string } | undefined;
-  return recordOf(order, restaurant, itemsOf(db, order.id));
+  const refunded = statement(
+    db,
+    'SELECT COALESCE(SUM(amount), 0) AS sum FROM refunds WHERE order_id = ?',
+  ).get(order.id) as { sum: number };
+  return recordOf(order, restaurant, itemsOf(db, order.id), refunded.sum);
 }
 
 function recordOf(
   order: OrderRow,
   restaurant: { id: number; name: string } | undefined,
   items: OrderItemRow[],
+  refunded: number,
 ): Record<string, unknown> {
   return {
     id: order.id,
@@ -51,6 +56,7 @@ function recordOf(
     restaurant,
     verificationCode: order.verification_code ?? '',
     ...(order.pickup_at !== null ? { pickupTime: localIso(order.pickup_at) } : {}),
+    refunded,
     orderItems: items.map((item) => ({
       orderItemId: item.id,
       name: item.name,
@@ -108,6 +114,7 @@ export function myOrdersAnswer(db: Db, userId: number): Buffer {
     || ',"restaurant":{"id":' || ${text('r.id')} || ',"name":' || ${text('r.name')} || '}'
     || ',"verificationCode":' || ${text("COALESCE(o.verification_code, '')")}
     || CASE WHEN o.pickup_at IS NULL THEN '' ELSE ',"pickupTime":' || ${text('local_iso(o.pickup_at)')} END
+    || ',"refunded":' || ${text('(SELECT COALESCE(SUM(f.amount), 0) FROM refunds f WHERE f.order_id = o.id)')}
     || ',"orderItems":' || COALESCE(o.listed_lines, '[]') || '}'`;
   const row = statement(
     db,

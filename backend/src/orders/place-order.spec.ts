@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANNA, harness, idOf, productOrder, type Harness } from '../../test/harness.js';
+import { ANNA, harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
 import { swedishDateTime } from '../clock/local-time.js';
 import { paymentMethodText } from './receipts.js';
 
@@ -490,10 +490,37 @@ describe('bookings', () => {
     it('refunds each place after payment and ends refunded once none is left', async () => {
       const { reply, items, cancel, state, price } = await bookTwo();
       await cardPage(reply.paymentUrl, 'pay');
-      await cancel(items[0]);
+      expect((await cancel(items[0])).json()).toEqual({
+        success: true,
+        obj: { refunded: price, paymentProvider: 3 },
+      });
+      const listedOnce = (await h.api('GET', 'user/myorders', { token }))
+        .json()
+        .obj.orders.find((o: any) => o.id === reply.orderId);
+      expect(listedOnce.refunded).toBe(price);
+      const receipt = (await h.api('GET', `user/receipt/${reply.orderId}`, { token })).json().obj;
+      expect(receipt.items).toHaveLength(1);
+      expect(receipt.refunds).toEqual([
+        expect.objectContaining({ name: expect.stringContaining('Bardisken'), amount: price }),
+      ]);
       expect(state()).toEqual({
         order: { total: 2 * price, status: 10 },
         refunds: [{ order_item_id: items[0].orderItemId, amount: price }],
+      });
+      const report = (
+        await injectJson(h.second, 'GET', `/app/order/${reply.orderId}/status`, {
+          token: await h.secondToken(),
+        })
+      ).json();
+      expect(report.confirmation).toMatchObject({
+        restaurant: { name: 'Söders Tapasbar' },
+        total: price,
+        refunded: price,
+        paid: true,
+        lines: [
+          { name: 'Bardisken', amount: 1, price, isCanceled: true },
+          { name: 'Bardisken', amount: 1, price, isCanceled: false },
+        ],
       });
       await cancel(items[1]);
       const refunded = state();

@@ -60,6 +60,18 @@ export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unkno
         vat: vatIncluded(item.price, item.vat_rate),
         vatRate: item.vat_rate,
       })),
+    refunds: (
+      deps.db
+        .prepare(
+          `SELECT i.name, i.sub_name, f.amount, f.refunded_at FROM refunds f
+           JOIN order_items i ON i.id = f.order_item_id WHERE f.order_id = ? ORDER BY f.id`,
+        )
+        .all(order.id) as { name: string; sub_name: string; amount: number; refunded_at: number }[]
+    ).map((refund) => ({
+      name: refund.sub_name ? `${refund.name} (${refund.sub_name})` : refund.name,
+      amount: refund.amount,
+      time: localIso(refund.refunded_at),
+    })),
   };
 }
 
@@ -110,7 +122,11 @@ export async function receiptRoutes(
         orgNumber?: string;
         restaurantAddress?: string;
         items: { name: string; priceWithVat: number; vat: number }[];
+        refunds: { name: string; amount: number }[];
       };
+      const refunds = receipt.refunds.map(
+        (r) => `Återbetalt, ${r.name}: ${r.amount.toFixed(2)} SEK`,
+      );
       const total = receipt.items.reduce((sum, i) => sum + i.priceWithVat, 0);
       const vat = receipt.items.reduce((sum, i) => sum + i.vat, 0);
       const lines = receipt.items.map(
@@ -129,6 +145,7 @@ export async function receiptRoutes(
         ...lines,
         '',
         `TOTAL: ${total.toFixed(2)} SEK (moms ${vat.toFixed(2)} SEK)`,
+        ...(refunds.length > 0 ? ['', ...refunds] : []),
       ].join('\n');
       const bodyHtml = `<h1>${escapeHtml(subject)}</h1><pre>${escapeHtml(bodyText)}</pre>`;
       deps.db

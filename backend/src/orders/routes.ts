@@ -29,8 +29,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
       },
     },
     async (request) => {
-      cancelBookedPlace(deps, currentUser(request).id, request.body.orderItemId);
-      return ok();
+      return ok(cancelBookedPlace(deps, currentUser(request).id, request.body.orderItemId));
     },
   );
 

@@ -305,6 +305,40 @@ describe('payment hold', () => {
     expect(slotRow().stock_count).toBe(before.stock_count);
   });
 
+  it('cancels an order at once on Swish "Avbryt": stock back, back to the app, paying refused, the retry placed anew', async () => {
+    const body = productOrder(kajen(), idOf(h, 'products', 'Räksmörgås', kajen()), {
+      paymentProvider: 2,
+    });
+    const before = stockOf('Räksmörgås');
+    const first = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    const params = new URL(first.paymentUrl).searchParams;
+    const fields = {
+      order: params.get('order')!,
+      key: params.get('key')!,
+      callbackurl: `http://localhost:8100/order/${first.orderId}`,
+    };
+    const cancel = await post('/pay/swish', { ...fields, action: 'cancel' });
+    expect(cancel.headers.location).toBe(`http://localhost:8100/order/${first.orderId}`);
+    expect(await status(first.orderId)).toMatchObject({
+      status: 50,
+      messages: ['<p>Betalningen gjordes inte, så beställningen skickades inte till köket.</p>'],
+    });
+    expect(stockOf('Räksmörgås')).toBe(before);
+
+    const page = await h.primary.inject({ url: local(first.paymentUrl) });
+    expect(page.body).toContain('Ordern är avbruten och kan inte betalas.');
+    await post('/pay/swish', { ...fields, action: 'pay' });
+    expect((await status(first.orderId)).status).toBe(50);
+    // A second press gives nothing back twice.
+    await post('/pay/swish', { ...fields, action: 'cancel' });
+    expect(stockOf('Räksmörgås')).toBe(before);
+
+    const again = (await h.api('POST', 'order/placeOrder', { token, body })).json();
+    expect(again).toMatchObject({ success: true, isPaid: false });
+    expect(again.orderId).not.toBe(first.orderId);
+    expect(stockOf('Räksmörgås')).toBe(before - 1);
+  });
+
   it('sends a Swish payment that comes too late back to the cancelled order', async () => {
     const { orderId, paymentUrl } = await placeWith(2);
     clock.advance(HOLD_MS);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { Deps } from '../deps.js';
 import { orderRow, type OrderRow } from '../kitchen/status-report.js';
-import { newTransactionNumber } from '../kitchen/kitchen.js';
+import { HoldReleased, newTransactionNumber } from '../kitchen/kitchen.js';
 import { itemsOf } from '../orders/my-orders.js';
 import { CardProviders, OrderStatus, Provider } from '../orders/vocabulary.js';
 import { escapeHtml, page } from '../web-pages/html.js';
@@ -84,7 +84,7 @@ const outcomeOf = (order: OrderRow): 'paid' | 'canceled' =>
 const doneText = (order: OrderRow) =>
   order.paid_at !== null
     ? 'Ordern är redan betald.'
-    : order.hold_released
+    : order.hold_released === HoldReleased.Expired
       ? 'Tiden för betalningen har gått ut, så ordern är avbruten och kan inte betalas. Beställ igen i appen.'
       : 'Ordern är avbruten och kan inte betalas.';
 
@@ -220,12 +220,17 @@ ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: 
       if (callback === 'invalid') return errorPage(reply, 400, 'Returadressen är inte tillåten.');
       if (form.action === 'pay' && isAwaiting(order))
         kitchen.markPaid(order.id, newTransactionNumber());
+      // A cancelled Swish payment ends the order at once, so the app can say so on its return.
+      const cancelledNow = form.action === 'cancel' && kitchen.cancelUnpaid(order.id);
       const after = orderRow(db, order.id)!;
       if (callback) {
-        const released = after.status === OrderStatus.Canceled && after.paid_at === null;
-        return reply.redirect(released ? appLink(order.id, 'canceled') : callback, 303);
+        const expired = after.status === OrderStatus.Canceled && after.paid_at === null;
+        return reply.redirect(
+          expired && !cancelledNow ? appLink(order.id, 'canceled') : callback,
+          303,
+        );
       }
-      if (after.status === OrderStatus.Canceled && after.paid_at === null) {
+      if (after.status === OrderStatus.Canceled && after.paid_at === null && !cancelledNow) {
         return errorPage(reply, 409, doneText(after));
       }
       const paid = !isAwaiting(after);

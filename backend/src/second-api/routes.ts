@@ -6,6 +6,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { checkCredentials, issueToken } from '../token/tokens.js';
 import { localIso } from '../clock/local-time.js';
 import { orderRow, statusReport } from '../kitchen/status-report.js';
+import { confirmationOf } from '../kitchen/confirmation.js';
 import { backOfficeRoutes } from './back-office.js';
 import { kitchenRoutes } from './kitchen-routes.js';
 import { depthBounded } from '../http/json-body.js';
@@ -70,7 +71,11 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       const order = orderRow(db, Number(request.params.orderId));
       // Someone else's order is answered exactly like a missing one.
       if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
-      return { ...statusReport(order), ...pickupOf(db, order) };
+      return {
+        ...statusReport(order),
+        ...pickupOf(db, order),
+        confirmation: confirmationOf(db, order),
+      };
     },
   );
 
