@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, isText, listOf, record, recordId, shownFact } from './answer-check';
+import { amount, flag, isText, listOf, record, recordId, shownFact } from './answer-check';
 
 // Services the app starts with take the check from here, so it loads with the forms.
 export { checkAnswer, UnfitAnswerError } from './answer-check';
@@ -23,8 +23,41 @@ export const orderStatusReport = v.nullable(
     estimatedCompleteTime: v.nullish(v.string()),
     onlyBooking: flag,
     pickupAddress: shownFact(isText),
+    serviceType: v.fallback(v.nullish(v.pipe(v.number(), v.integer())), null),
+    restaurantId: v.fallback(v.nullish(recordId), null),
+    // The status is what the screen must show; a confirmation it cannot read is left out.
+    confirmation: v.fallback(v.nullish(orderConfirmation()), null),
   }),
 );
+
+function orderConfirmation() {
+  const text = v.nullish(v.string());
+  return record({
+    restaurant: record({ name: v.string(), address: text }),
+    lines: listOf(
+      record({
+        name: v.string(),
+        subName: text,
+        amount: v.pipe(v.number(), v.integer(), v.minValue(1)),
+        price: amount,
+        bookingStartTime: text,
+        bookingEndTime: text,
+        requestedDeliveryDate: text,
+        isCanceled: flag,
+      }),
+      'confirmed lines',
+    ),
+    total: amount,
+    refunded: v.optional(amount, 0),
+    paymentProvider: v.nullish(v.number()),
+    paid: flag,
+    invoiceCompany: text,
+    tableText: text,
+    roomText: text,
+    homeAddress: text,
+    deliveryLocation: text,
+  });
+}
 
 /**
  * Whether the app may open a payment address: any https page, or an http one of a configured

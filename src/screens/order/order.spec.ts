@@ -166,10 +166,11 @@ describe('OrderScreen', () => {
     expect(text()).toContain('Betalad');
   });
 
+  // A blank or 0 estimate says nothing true, so it is shown only while known and ahead.
   it.each([
-    ['90.5 minutes ahead', '2026-12-23T13:30:30+01:00', '\u00a090 min '],
-    ['in the past', '2026-12-23T11:00:00+01:00', '\u00a00 min '],
-    ['missing', undefined, '\u00a0 min '],
+    ['90.5 minutes ahead', '2026-12-23T13:30:30+01:00', '90 min'],
+    ['in the past', '2026-12-23T11:00:00+01:00', null],
+    ['missing', undefined, null],
   ])('shows the estimate of a confirmed order with the time %s', async (_n, time, shown) => {
     setUp();
     await open(
@@ -179,8 +180,61 @@ describe('OrderScreen', () => {
         estimatedCompleteTime: time,
       }),
     );
-    expect(text()).toContain('Beräknas levereras om ca');
-    expect(root().querySelector('.minutes')?.textContent).toBe(shown);
+    expect(text().includes('Beräknas levereras om ca')).toBe(shown !== null);
+    expect(root().querySelector('.minutes')?.textContent ?? null).toBe(shown);
+  });
+
+  it('confirms a take-away with its lines, the pick-up place, the ready time and how it was paid', async () => {
+    setUp();
+    await open(
+      report({
+        status: OrderStatus.ConfirmedByKitchen,
+        statusDescription: 'Bekräftad av köket',
+        estimatedCompleteTime: '2026-12-23T12:40:00+01:00',
+        serviceType: 1,
+        confirmation: {
+          restaurant: { name: 'Vallgatans Pizzeria', address: 'Vallgatan 12, 411 16 Göteborg' },
+          lines: [{ name: 'Margherita', subName: 'Normal', amount: 2, price: 210 }],
+          total: 210,
+          refunded: 0,
+          paymentProvider: 5,
+          paid: true,
+        },
+      }),
+    );
+    expect(text()).toContain('Tack för din beställning!');
+    expect(text()).toContain('Klar ca');
+    expect(root().querySelector('.minutes')?.textContent).toBe('12:40');
+    expect(text()).not.toContain('levereras');
+    expect(text()).toContain('Hämta på Vallgatan 12, 411 16 Göteborg');
+    expect(root().querySelector('.line')?.textContent).toContain('2 × Margherita');
+    expect(root().querySelector('.total')?.textContent).toContain('210 kr');
+    expect(text()).toContain('Betalad med kort');
+  });
+
+  it('keeps the cart of an order cancelled before payment and offers to try again from it', async () => {
+    setUp({ 42: { restaurantId: 12, isCatering: false } });
+    await open(
+      report({
+        status: OrderStatus.Canceled,
+        statusDescription: 'Avbruten',
+        verificationCode: '',
+        confirmation: {
+          restaurant: { name: 'Hamnkrogen Kajen' },
+          lines: [{ name: 'Fiskgryta', amount: 1, price: 189 }],
+          total: 189,
+          refunded: 0,
+          paymentProvider: 2,
+          paid: false,
+        },
+      }),
+    );
+    expect(orders.orderStatus).toHaveBeenCalledTimes(1);
+    expect(carts.clear).not.toHaveBeenCalled();
+    expect(text()).toContain('Avbruten');
+    expect(text()).toContain('Ingen betalning har gjorts');
+    tap('Försök igen');
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/cart', { isCatering: false }]);
   });
 
   it('shows no estimate before the kitchen has confirmed', async () => {

@@ -32,6 +32,7 @@ import { dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
 import { CartsService } from '../../services/carts-service';
+import { confirmationTexts } from '../../services/order-confirmation';
 import { OrderService } from '../../services/order-service';
 import { OrderReadyMessages } from '../../services/order-ready-messages';
 import { isNoConnection } from '../../services/stored-reads';
@@ -141,9 +142,11 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     const order = this.order();
     return order ? pickupLine(order, this.clock.now().getTime()) : null;
   });
-  protected readonly confirmedByKitchen = computed(
-    () => this.order()?.status === OrderStatus.ConfirmedByKitchen,
-  );
+  /** What the confirmation says, worded for the kind of order. */
+  protected readonly texts = computed(() => {
+    const order = this.order();
+    return order ? confirmationTexts(order, this.minutesUntilDelivery()) : null;
+  });
 
   constructor() {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
@@ -257,7 +260,8 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     }
 
     this.show(report);
-    this.clearOriginCart();
+    // A payment cancelled before it was made leaves the cart for another try.
+    if (report.status !== OrderStatus.Canceled) this.clearOriginCart();
     if (!this.stopped) this.schedule(orderId, MOVED_ON_POLL_MS);
   }
 
