@@ -82,6 +82,31 @@ describe('OrderService answers', () => {
     },
   );
 
+  it.each([
+    ['an empty body', null, 200],
+    ['204', null, 204],
+    ['""', '', 200],
+    ['0', 0, 200],
+    ['false', false, 200],
+  ])('takes %s for a failed cancellation', async (_case, body, status) => {
+    const cancelled = service.cancelResourceSlot(7);
+    http
+      .expectOne(`${api}order/cancelResourceSlot`)
+      .flush(body, { status, statusText: status === 204 ? 'No Content' : 'OK' });
+    await expect(cancelled).rejects.toBeInstanceOf(UnfitAnswerError);
+  });
+
+  it('confirms a cancellation only on success true, with the refund it tells', async () => {
+    const cancelled = service.cancelResourceSlot(7);
+    const sent = http.expectOne(`${api}order/cancelResourceSlot`);
+    expect(sent.request.body).toEqual({ orderItemId: 7 });
+    sent.flush({ success: true, obj: { refunded: 250, paymentProvider: 5 } });
+    await expect(cancelled).resolves.toEqual({ refunded: 250, paymentProvider: 5 });
+    const unpaid = service.cancelResourceSlot(8);
+    http.expectOne(`${api}order/cancelResourceSlot`).flush({ success: true });
+    await expect(unpaid).resolves.toEqual({ refunded: 0, paymentProvider: null });
+  });
+
   it('checks the order status report: bad messages drop, a report of another form fails', async () => {
     const url = 'http://localhost:5081/app/order/17/status';
     const first = service.orderStatus(17);

@@ -11,6 +11,16 @@ import { ApiGateway } from './api/api-gateway';
 import { AppOrderApi2Client } from './api/app-order-api2-client';
 import { StoredReads, type StoredRead } from './stored-reads';
 
+/** What a cancelled place gave back: the refund (0 before payment) and how the order was paid. */
+export interface CancelledPlace {
+  refunded: number;
+  paymentProvider: number | null;
+}
+
+function isConfirmed(answer: unknown): answer is ApiEnvelope {
+  return typeof answer === 'object' && answer !== null && (answer as ApiEnvelope).success === true;
+}
+
 // The answer forms load with the first answer, so the app's start stays small.
 const answers = () => import('./order-answers');
 
@@ -73,12 +83,28 @@ export class OrderService {
     return this.reads.orderStatus(orderId);
   }
 
-  cancelResourceSlot(orderItemId: number): Promise<ApiEnvelope | null> {
-    return this.gateway.post({
+  /**
+   * Cancels a booked place. Only the back end's envelope with `success` true confirms it: an
+   * empty body, 204, `""`, `0` or `false` is a technical failure and the booking stays as it was.
+   */
+  async cancelResourceSlot(orderItemId: number): Promise<CancelledPlace> {
+    const envelope: unknown = await this.gateway.post({
       url: 'order/cancelResourceSlot',
       body: { orderItemId },
       useToken: true,
     });
+    if (!isConfirmed(envelope)) {
+      this.log.warn('order/cancelResourceSlot answered without confirming the cancellation');
+      const { UnfitAnswerError } = await answers();
+      throw new UnfitAnswerError('order/cancelResourceSlot did not confirm the cancellation');
+    }
+    const obj = (envelope.obj ?? {}) as { refunded?: unknown; paymentProvider?: unknown };
+    const refunded = obj.refunded;
+    return {
+      refunded:
+        typeof refunded === 'number' && Number.isFinite(refunded) && refunded > 0 ? refunded : 0,
+      paymentProvider: typeof obj.paymentProvider === 'number' ? obj.paymentProvider : null,
+    };
   }
 
   /** Cancels an order for later that the kitchen has not got yet; what was paid is refunded. */

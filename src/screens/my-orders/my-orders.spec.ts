@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Order, OrderItem } from '../../models/order';
 import { OrderStatus } from '../../models/order-status';
@@ -54,6 +55,9 @@ describe('MyOrdersScreen', () => {
   let orders: { cancelResourceSlot: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+  /** The button the guest taps in the question before a cancellation. */
+  let answer: 'destructive' | 'cancel';
   let username: WritableSignal<string>;
   let reorder: { busy: WritableSignal<number | null>; orderAgain: ReturnType<typeof vi.fn> };
 
@@ -70,6 +74,13 @@ describe('MyOrdersScreen', () => {
     nav = { navigateForward: vi.fn() };
     const present = vi.fn().mockResolvedValue(undefined);
     toasts = { create: vi.fn().mockResolvedValue({ present }), present };
+    answer = 'destructive';
+    alerts = {
+      create: vi.fn().mockImplementation(async () => ({
+        present: vi.fn().mockResolvedValue(undefined),
+        onDidDismiss: async () => ({ role: answer }),
+      })),
+    };
     username = signal('anna@platora.se');
     reorder = { busy: signal(null), orderAgain: vi.fn().mockResolvedValue(undefined) };
     TestBed.overrideComponent(MyOrdersScreen, {
@@ -83,6 +94,7 @@ describe('MyOrdersScreen', () => {
         { provide: OrderService, useValue: orders },
         { provide: NavController, useValue: nav },
         { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
       ],
     });
     fixture = TestBed.createComponent(MyOrdersScreen);
@@ -316,19 +328,53 @@ describe('MyOrdersScreen', () => {
     expect(button('Beställ igen')?.getAttribute('aria-busy')).toBe('true');
   });
 
-  it('cancels a booking at once, disabling the button meanwhile, then shows "Avbokad"', async () => {
+  it('asks before cancelling a booking, disables the button meanwhile, then shows "Avbokad"', async () => {
     await open([order(1, {}, [booking()])]);
     await tap(row('Restaurang 1'));
     let finish!: (value: unknown) => void;
     orders.cancelResourceSlot.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await tap(button('Avboka'));
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'Avboka Bord för fyra torsdag 24 december 18:00?',
+      buttons: [
+        { text: 'Behåll', role: 'cancel' },
+        { text: 'Avboka', role: 'destructive' },
+      ],
+    });
     expect(orders.cancelResourceSlot).toHaveBeenCalledWith(100);
     expect(button('Avboka')?.disabled).toBe(true);
-    finish({ success: true });
+    finish({ refunded: 0, paymentProvider: null });
     await settle();
     expect(button('Avboka')).toBeUndefined();
     expect(root().querySelector('.canceled')?.textContent).toBe('Avbokad');
+    expect(root().querySelector('.refund-note')).toBeNull();
     expect(openNames()).toEqual(['Restaurang 1']);
+  });
+
+  it('"Behåll" leaves the booking as it was', async () => {
+    await open([order(1, {}, [booking()])]);
+    await tap(row('Restaurang 1'));
+    answer = 'cancel';
+    await tap(button('Avboka'));
+    expect(orders.cancelResourceSlot).not.toHaveBeenCalled();
+    expect(button('Avboka')?.disabled).toBe(false);
+  });
+
+  it('takes a paid place off the total at once and tells where its refund goes', async () => {
+    await open([
+      order(1, { totalPrice: 200, paymentProvider: 5 }, [
+        booking({ price: 100 }),
+        booking({ price: 100 }),
+      ]),
+    ]);
+    await tap(row('Restaurang 1'));
+    orders.cancelResourceSlot.mockResolvedValue({ refunded: 100, paymentProvider: 5 });
+    await tap(button('Avboka'));
+    expect(row('Restaurang 1').querySelector('.total')?.textContent).toBe('100kr');
+    expect(root().querySelector('.refund-note')?.textContent).toBe(
+      '100 kr återbetalas till ditt kort',
+    );
+    expect(root().querySelector('.refunded')?.textContent).toBe('Återbetalt 100 kr');
   });
 
   it.each([

@@ -40,7 +40,9 @@ import { RestaurantServicesTranslations } from '../../models/restaurant-services
 import { dayjs, type Dayjs } from '../../platform/dates';
 import { Logger } from '../../platform/logger';
 import { AuthService } from '../../services/auth-service';
-import { OrderService } from '../../services/order-service';
+import { bookingStartText } from '../../services/booking-time';
+import { krText, refundText } from '../../services/order-confirmation';
+import { OrderService, type CancelledPlace } from '../../services/order-service';
 import { pickupLine } from '../../services/pickup-times';
 import { Clock } from '../../platform/clock';
 import { isNoConnection } from '../../services/stored-reads';
@@ -167,12 +169,17 @@ export class MyOrdersScreen {
     void this.reorder.orderAgain(order);
   }
 
-  /** Cancels a booked slot at once; a failure leaves it cancellable and says why. */
+  /**
+   * Asks first, naming the place and its time; then cancels it. A failure leaves it cancellable
+   * and says why; a cancelled place leaves the order's total at once and tells its refund.
+   */
   protected async cancelResourceSlot(item: ShownOrderItem): Promise<void> {
     if (item.loading) return;
+    if (!(await this.confirmCancel(item))) return;
     this.updateItem(item.orderItemId, { loading: true });
+    let cancelled: CancelledPlace;
     try {
-      await this.orderService.cancelResourceSlot(item.orderItemId);
+      cancelled = await this.orderService.cancelResourceSlot(item.orderItemId);
     } catch (failure) {
       this.log.warn(`cancelling booking line ${item.orderItemId} failed`, failure);
       this.updateItem(item.orderItemId, { loading: false });
@@ -185,12 +192,59 @@ export class MyOrdersScreen {
       await toast.present();
       return;
     }
-    this.updateItem(item.orderItemId, { loading: false, isCanceled: true });
-    // Food pre-ordered to the booking goes with its last place: the list tells what is left.
     const order = this.orders().find((o) =>
       o.orderItems.some((i) => i.orderItemId === item.orderItemId),
     );
+    this.markCancelled(item, cancelled);
+    // Food pre-ordered to the booking goes with its last place: the list tells what is left.
     if (order?.pickupTime) void this.getOrders();
+  }
+
+  private async confirmCancel(item: ShownOrderItem): Promise<boolean> {
+    const when = bookingStartText(item.bookingStartTime);
+    const alert = await this.alerts.create({
+      header: `Avboka ${item.name}${when ? ` ${when}` : ''}?`,
+      buttons: [
+        { text: 'Behåll', role: 'cancel' },
+        { text: 'Avboka', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  private markCancelled(item: ShownOrderItem, cancelled: CancelledPlace): void {
+    const refund =
+      cancelled.refunded > 0
+        ? refundText(cancelled.refunded, cancelled.paymentProvider ?? this.providerOf(item))
+        : null;
+    this.orders.update((orders) =>
+      orders.map((order) =>
+        order.orderItems.some((i) => i.orderItemId === item.orderItemId)
+          ? {
+              ...order,
+              totalPrice: Math.max(0, Math.round((order.totalPrice - item.price) * 100) / 100),
+              refunded: (order.refunded ?? 0) + cancelled.refunded,
+              orderItems: order.orderItems.map((i) =>
+                i.orderItemId === item.orderItemId
+                  ? { ...i, loading: false, isCanceled: true, refundNote: refund }
+                  : i,
+              ),
+            }
+          : order,
+      ),
+    );
+  }
+
+  private providerOf(item: ShownOrderItem): number | null {
+    const order = this.orders().find((o) => o.orderItems.includes(item));
+    const provider = order?.['paymentProvider'];
+    return typeof provider === 'number' ? provider : null;
+  }
+
+  protected refundedText(order: ShownOrder): string | null {
+    return order.refunded && order.refunded > 0 ? `Återbetalt ${krText(order.refunded)}` : null;
   }
 
   // A date that cannot be read shows nothing rather than "Invalid Date".

@@ -5,11 +5,15 @@ import { RestaurantServices } from '../../models/restaurant-services';
 /** An order item as the list shows it: `loading` while its cancellation is under way. */
 export interface ShownOrderItem extends OrderItem {
   loading: boolean;
+  /** Where the refund of a place cancelled here goes, once told. */
+  refundNote?: string | null;
 }
 
 /** An order as the list shows it: `showItems` while its row is open. */
 export interface ShownOrder extends Order {
   showItems: boolean;
+  /** Kronor refunded for places cancelled after payment. */
+  refunded?: number;
   orderItems: ShownOrderItem[];
   /** Shows "Beställ igen". */
   canOrderAgain: boolean;
@@ -100,8 +104,10 @@ export function canOrderAgain(order: Order): boolean {
 }
 
 export function shownOrder(order: Order): ShownOrder {
+  const refunded = order['refunded'];
   return {
     ...order,
+    refunded: typeof refunded === 'number' && Number.isFinite(refunded) ? refunded : 0,
     showItems: false,
     canOrderAgain: canOrderAgain(order),
     // A booking with food is cancelled by its places, which take the food with them.
