@@ -6,6 +6,13 @@ export interface ReceiptItem {
   [member: string]: unknown;
 }
 
+/** A cancelled place paid back; amount in kronor. */
+export interface ReceiptRefund {
+  name: string;
+  amount: number;
+  [member: string]: unknown;
+}
+
 /** An order's receipt; the totals are added by the mapping when the receipt has lines. */
 export interface Receipt {
   restaurantName: string;
@@ -22,6 +29,8 @@ export interface Receipt {
   /** The restaurant's street address with its town. */
   restaurantAddress?: string;
   items?: ReceiptItem[];
+  /** Places cancelled after payment and paid back; the items leave them out. */
+  refunds?: ReceiptRefund[];
   totalPrice?: number;
   totalVat?: number;
   [member: string]: unknown;

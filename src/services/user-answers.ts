@@ -60,4 +60,8 @@ export const receipt = record({
   items: v.optional(
     listOf(record({ name: v.string(), priceWithVat: amount, vat: amount }), 'lines of a receipt'),
   ),
+  refunds: v.fallback(
+    v.optional(listOf(record({ name: v.string(), amount }), 'refunds of a receipt')),
+    undefined,
+  ),
 });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { hhmm, localIso } from '../clock/local-time.js';
+import { localIso } from '../clock/local-time.js';
 import { OrderStatus, OrderStatusTexts, Provider, Service } from '../orders/vocabulary.js';
 import { escapeHtml } from '../web-pages/html.js';
 

@@ -13,6 +13,7 @@ import { dayjs } from '../../platform/dates';
 import { lineKey, productSelectionKey } from '../../services/line-key';
 import type { MenuHelper } from '../../services/menu-helper';
 import type { PricedLine } from '../../services/cart-pricing';
+import { bookingTimeText } from '../../services/booking-time';
 
 /** One group of equal cart lines as the checkout shows it. */
 export interface CheckoutLine extends LineGroup {
@@ -108,7 +109,7 @@ function describeLine(
       line: {
         name: resource.name,
         selectedCategories: [],
-        day: `${dayjs(slot.startTime).format('HH:mm')} – ${dayjs(slot.endTime).format('HH:mm')}`,
+        day: bookingTimeText(slot.startTime, slot.endTime),
         slotName: slot.name,
       },
     };

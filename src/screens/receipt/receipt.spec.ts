@@ -153,6 +153,14 @@ describe('ReceiptScreen', () => {
     expect(element.textContent?.includes('Ordernummer')).toBe(kept);
   });
 
+  it('lists a cancelled place that was paid back under "Återbetalt"', async () => {
+    const element = await open(
+      Promise.resolve(receipt({ refunds: [{ name: 'Terrassbord (Bokning)', amount: 50 }] })),
+    );
+    expect(rowTexts(element)).toContain('Avbokad: Terrassbord (Bokning) 50.00 SEK');
+    expect(element.textContent).toContain('Återbetalt');
+  });
+
   it('shows a time sent in another offset in local time', async () => {
     const element = await open(Promise.resolve(receipt({ time: '2026-06-01T08:00:00Z' })));
     expect(rowTexts(element)).toContain('Datum 2026-06-01 10:00:00');
