@@ -109,7 +109,8 @@ test('books two places at the price shown, pays by card, and cancels one that is
       timeout: 5000,
     });
     await orders.getByRole('button', { name: 'Avboka' }).first().click();
-    await expect(orders.getByText('Avbokad')).toHaveCount(1);
+    await page.locator('ion-alert').getByRole('button', { name: 'Avboka' }).click();
+    await expect(orders.getByText('Avbokad', { exact: true })).toHaveCount(1);
     await expect(orders.getByRole('button', { name: 'Avboka' })).toHaveCount(1);
     // Pulled: the list as the server now has it.
     await orders.locator('ion-refresher').dispatchEvent('ionRefresh');

@@ -66,9 +66,14 @@ test('a paid order is followed to "Klar för hämtning" and found again with its
 
   await kitchenReaches(request, session, orderId, 20);
   await page.clock.fastForward(10_000);
-  await expect(status.getByText('Beräknas levereras om ca')).toBeVisible();
-  await expect(status.locator('h2.minutes')).toHaveText(/^\s*\d+ min\s*$/);
   await expect(status.locator('h2.status')).toHaveText('Bekräftad av köket');
+  // The sped-up kitchen's estimate is seconds ahead: no "0 min", and a take-away is fetched.
+  await expect(status.locator('h2.minutes')).toHaveCount(0);
+  await expect(status.locator('ion-card')).not.toContainText('levereras');
+  await expect(status.locator('.place')).toHaveText('Hämta på Vallgatan 12, 411 16 Göteborg');
+  await expect(status.locator('.line')).toContainText('Margherita');
+  await expect(status.locator('.total')).toContainText(`${margherita.price} kr`);
+  await expect(status.locator('.payment')).toHaveText('Betalad med kort');
 
   await kitchenReaches(request, session, orderId, 30);
   await page.clock.fastForward(10_000);

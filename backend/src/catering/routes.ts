@@ -242,8 +242,27 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
          ORDER BY r.name`,
       )
       .all(currentUser(request).id, MemberStatus.Member) as RestaurantRow[];
+    // The companies through which the guest reaches each restaurant, so the list can name them.
+    const companies = new Map<number, string[]>();
+    const links = db
+      .prepare(
+        `SELECT gr.restaurant_id, g.name FROM catering_group_restaurants gr
+         JOIN catering_groups g ON g.id = gr.group_id
+         JOIN catering_members m ON m.group_id = g.id
+         WHERE m.user_id = ? AND m.member_status = ? ORDER BY g.name`,
+      )
+      .all(currentUser(request).id, MemberStatus.Member) as {
+      restaurant_id: number;
+      name: string;
+    }[];
+    for (const link of links) {
+      companies.set(link.restaurant_id, [...(companies.get(link.restaurant_id) ?? []), link.name]);
+    }
     return ok(undefined, {
-      restaurants: rows.map((row) => listRecord(db, row, settings.publicUrl)),
+      restaurants: rows.map((row) => ({
+        ...listRecord(db, row, settings.publicUrl),
+        cateringCompanies: companies.get(row.id) ?? [],
+      })),
     });
   });
 }

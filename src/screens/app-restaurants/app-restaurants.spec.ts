@@ -178,9 +178,11 @@ describe('restaurant list screens', () => {
       const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       setup.gateway.answers.set(url, new Error('fetch failed'));
       const fixture = await show(screen);
-      expect(fixture.nativeElement.querySelector('pla-no-connection')?.textContent?.trim()).toBe(
-        'Ingen anslutning',
-      );
+      expect(
+        fixture.nativeElement
+          .querySelector('pla-no-connection pla-result-message')
+          ?.textContent?.trim(),
+      ).toBe('Ingen anslutning');
       expect(text(fixture)).not.toContain(emptyText);
       expect(text(fixture)).not.toContain('Tekniskt fel.');
 
@@ -189,6 +191,25 @@ describe('restaurant list screens', () => {
       (fixture.componentInstance as unknown as { refresh(e: unknown): void }).refresh({
         target: { complete: () => undefined },
       });
+      for (let i = 0; i < 6; i++) await Promise.resolve();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('pla-no-connection')).toBeNull();
+      expect(fixture.nativeElement.querySelectorAll('pla-restaurant-card').length).toBeGreaterThan(
+        0,
+      );
+    });
+
+    it('"Försök igen" asks again and lists once the server answers', async () => {
+      prepare();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      setup.gateway.answers.set(url, new Error('fetch failed'));
+      const fixture = await show(screen);
+      const again = () =>
+        fixture.nativeElement.querySelector('pla-no-connection ion-button') as HTMLElement;
+      expect(again().textContent?.trim()).toBe('Försök igen');
+      online.mockReturnValue(true);
+      setup.gateway.answers.set(url, answer);
+      again().click();
       for (let i = 0; i < 6; i++) await Promise.resolve();
       await fixture.whenStable();
       expect(fixture.nativeElement.querySelector('pla-no-connection')).toBeNull();

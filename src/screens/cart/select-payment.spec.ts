@@ -55,7 +55,8 @@ describe('SelectPayment', () => {
     await fixture.whenStable();
   }
 
-  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const text = () =>
+    ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
   const radio = (label: string) =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-radio')].find(
       (r) => r.textContent?.trim() === label,
@@ -119,7 +120,7 @@ describe('SelectPayment', () => {
     [undefined, 'Du har inte ansökt om fakturering', true],
     [CateringInvoiceStatus.Applied, 'Väntar på godkännande', true],
     [CateringInvoiceStatus.Denied, 'Nekad', true],
-    [CateringInvoiceStatus.Approved, 'Godkänd', false],
+    [CateringInvoiceStatus.Approved, 'GodkändFaktura godkänd av Lindholmen', false],
   ])('invoice status %s shows "%s", disabled %s', async (status, shown, disabled) => {
     await open([Payex], cateringStatus(status));
     expect(text()).toContain(shown);

@@ -82,20 +82,20 @@ describe('CateringListScreen', () => {
   });
 
   it.each([
-    [
-      'fails',
-      new Error('offline'),
-      'Restaurangerna kunde inte hämtas.',
-      ['Dina anslutna restauranger kunde inte hämtas.'],
-    ],
+    ['fails', new Error('offline'), 'Dina anslutna restauranger kunde inte hämtas.Försök igen', []],
     [
       'gets a proxy page as its refusal',
       '<!DOCTYPE html><html><title>502</title><h1>Bad Gateway</h1></html>',
-      'Restaurangerna kunde inte hämtas.',
-      ['Dina anslutna restauranger kunde inte hämtas.'],
+      'Dina anslutna restauranger kunde inte hämtas.Försök igen',
+      [],
     ],
     // The message in the list's place says it all; an alert would only repeat it.
-    ['finds no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning', []],
+    [
+      'finds no connection',
+      new HttpErrorResponse({ status: 0 }),
+      'Ingen anslutningFörsök igen',
+      [],
+    ],
   ])(
     'does not claim an empty list when the first request %s',
     async (_, failure, said, alerted) => {
@@ -105,6 +105,23 @@ describe('CateringListScreen', () => {
       expect(alerts).toEqual(alerted);
     },
   );
+
+  it('"Försök igen" asks again and shows the list with the company of each restaurant', async () => {
+    const linne = {
+      id: 4,
+      name: 'Linnés Lunchkök',
+      cateringCompanies: ['Lindholmens Konsulter AB'],
+    } as unknown as Restaurant;
+    const { fixture } = await open(true, [
+      () => Promise.reject(new HttpErrorResponse({ status: 0 })),
+      async () => [linne],
+    ]);
+    (fixture.nativeElement.querySelector('pla-no-connection ion-button') as HTMLElement).click();
+    await settle(fixture);
+    expect(text(fixture)).toContain('Linnés Lunchkök');
+    expect(text(fixture)).toContain('Ansluten via Lindholmens Konsulter AB');
+    expect(text(fixture)).not.toContain('Ingen anslutning');
+  });
 
   it('clears "Ingen anslutning" when a pull gets the list', async () => {
     const linne = { id: 4, name: 'Linnés Lunchkök' } as Restaurant;

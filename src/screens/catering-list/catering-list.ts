@@ -84,6 +84,8 @@ export class CateringListScreen implements OnInit {
   protected readonly failed = signal(false);
   /** The last request found no connection. */
   protected readonly noConnection = signal(false);
+  /** What the failed request said: "Ingen anslutning", the server's refusal, or the generic text. */
+  protected readonly failureText = signal('');
 
   constructor() {
     addIcons({ addCircleOutline });
@@ -94,6 +96,12 @@ export class CateringListScreen implements OnInit {
     this.successMessage.set(null);
     if (this.auth.isLoggedIn()) void this.requestRestaurants();
     else this.loading.set(false);
+  }
+
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    this.loading.set(true);
+    void this.requestRestaurants();
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -120,6 +128,13 @@ export class CateringListScreen implements OnInit {
     await this.catering.rememberCateringApplication();
   }
 
+  /** The companies the guest is connected through, as one text; empty when the server names none. */
+  protected companiesOf(restaurant: Restaurant): string {
+    const names = restaurant['cateringCompanies'];
+    if (!Array.isArray(names)) return '';
+    return names.filter((name): name is string => typeof name === 'string' && !!name).join(', ');
+  }
+
   protected openRestaurant(restaurant: Restaurant): void {
     void this.nav.navigateForward([
       '/restaurant-lunch',
@@ -141,8 +156,10 @@ export class CateringListScreen implements OnInit {
         'Dina anslutna restauranger kunde inte hämtas.',
       );
       this.failed.set(true);
+      this.failureText.set(text);
       this.noConnection.set(noConnection);
-      if (!noConnection || this.restaurants()?.length) await this.showFailure(text);
+      // With no list the text takes its place, as on every list; over a list an alert says it.
+      if (this.restaurants()?.length) await this.showFailure(text);
     } finally {
       this.loading.set(false);
       void refresher?.complete();

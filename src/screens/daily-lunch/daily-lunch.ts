@@ -134,6 +134,12 @@ export class DailyLunchScreen implements OnInit {
     void this.loadLunches();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    if (this.towns().length === 0) void this.loadTowns();
+    else void this.loadLunches();
+  }
+
   /** Asks again for what failed or is shown: the towns when they did not come, else the lunches. */
   protected refresh(event: RefresherCustomEvent): void {
     if (this.towns().length === 0) void this.loadTowns(event.target);

@@ -131,6 +131,11 @@ export class FindRestaurantsScreen implements OnInit, AfterViewInit {
   protected readonly sameCulture = (a: FoodCulture | null, b: FoodCulture | null) =>
     !!a && !!b && a.id === b.id;
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    void this.findRestaurants();
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     void this.findRestaurants(event.target);
   }

@@ -146,6 +146,12 @@ export class MyOrdersScreen {
     });
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    this.loading.orders.set(true);
+    void this.getOrders();
+  }
+
   protected refreshList(event: Event): void {
     void this.getOrders(event.target as unknown as Refresher);
   }

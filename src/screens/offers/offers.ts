@@ -66,6 +66,11 @@ export class OffersScreen implements OnInit {
     void this.list.load();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    void this.list.load();
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     void this.list.load(event.target);
   }

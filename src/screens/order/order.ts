@@ -191,6 +191,17 @@ export class OrderScreen implements ViewWillLeave, OnDestroy {
     this.stop();
   }
 
+  /** "Försök igen" after the first question found no connection: asks from the start. */
+  protected retry(): void {
+    if (this.orderId === null || this.stopped) return;
+    this.generation++;
+    this.cancelTimer();
+    this.pollingEnded = false;
+    this.noConnection.set(false);
+    this.loading.order.set(true);
+    this.follow(this.orderId);
+  }
+
   protected backToCart(): void {
     void this.nav.navigateForward(['/cart', { isCatering: this.origin()?.isCatering === true }]);
   }

@@ -171,6 +171,12 @@ export class ReceiptScreen {
     this.loading.receipt.set(false);
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    this.loading.receipt.set(true);
+    void this.fetchReceipt();
+  }
+
   /**
    * The receipt belongs to the session it was asked in: a logout hides it, and a login on this
    * screen (the one offered after a refused request) asks for it again.

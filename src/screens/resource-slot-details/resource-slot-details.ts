@@ -118,6 +118,11 @@ export class ResourceSlotDetailsScreen implements ViewWillEnter {
     this.cart.set(cart);
   }
 
+  /** The slot was never fetched here: the bookings list asks for it afresh. */
+  protected retry(): void {
+    void this.nav.navigateBack('/resource-list');
+  }
+
   /** The price the slot row shows: the slot's own, else its resource's, else 0. */
   protected slotPrice(open: OpenSlot): number {
     return this.menuHelper.getResourceSlotPriceBySlot(open.resource, open.slot) ?? 0;

@@ -115,6 +115,11 @@ export class RestaurantLunchReadScreen implements OnInit {
     else this.prepare();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    if (this.restaurantId) void this.fetch();
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     if (this.restaurantId) void this.fetch(event.target);
     else {

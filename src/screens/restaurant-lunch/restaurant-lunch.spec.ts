@@ -185,7 +185,7 @@ describe('RestaurantLunchScreen', () => {
     [
       'could not be fetched',
       new Error('offline'),
-      'Lunchmenyn kunde inte hämtas. Dra nedåt för att försöka igen.',
+      'Lunchmenyn kunde inte hämtas.Försök igen',
       ['Lunchmenyn kunde inte hämtas.'],
     ],
     ['found no connection', new HttpErrorResponse({ status: 0 }), 'Ingen anslutning', []],

@@ -188,6 +188,11 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
     this.prepareViewData();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    void this.fetch();
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     void this.fetch(event.target);
   }

@@ -243,6 +243,11 @@ export class RestaurantMenuScreen implements OnInit, OnDestroy, ViewWillEnter, V
     this.stopRetrying();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    void this.getRestaurant(this.route.snapshot.paramMap.get('id'));
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     const shownRestaurant = this.restaurant();
     if (shownRestaurant) {

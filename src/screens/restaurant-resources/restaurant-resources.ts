@@ -151,6 +151,12 @@ export class RestaurantResourcesScreen implements OnInit, OnDestroy, ViewWillEnt
     this.stopPolling();
   }
 
+  /** "Försök igen": the first request again, with its loading view. */
+  protected retry(): void {
+    const id = this.restaurant()?.id ?? this.route.snapshot.paramMap.get('id');
+    if (id !== null && id !== undefined) void this.fetch(id);
+  }
+
   protected refresh(event: RefresherCustomEvent): void {
     const id = this.restaurant()?.id ?? this.route.snapshot.paramMap.get('id');
     if (id === null || id === undefined) {
