@@ -59,6 +59,10 @@ test('a member orders two lunch days at the group discount and pays by invoice',
   await expectAccessible(page, 'catering list, signed out');
   await list.getByRole('button', { name: 'Logga in' }).click();
   await logInInModal(page, DEMO);
+  await expect(list.locator('pla-restaurant-card', { hasText: 'Linnés Lunchkök' })).toContainText(
+    'Ansluten via Lindholmens Konsulter AB',
+  );
+  await expectAccessible(page, 'catering list with its companies');
 
   await list.locator('pla-restaurant-card', { hasText: 'Linnés Lunchkök' }).click();
   await expect(page).toHaveURL(/\/restaurant-lunch;restaurantId=\d+;isCatering=true$/);
@@ -78,12 +82,20 @@ test('a member orders two lunch days at the group discount and pays by invoice',
   await expect(cart.getByRole('radio', { name: 'Utlämning' })).toBeChecked();
   await expect(cart.getByText('Plats', { exact: true }).first()).toBeVisible();
   await expect(cart.getByRole('radio', { name: 'Faktura' })).toBeChecked();
-  await expect(cart.getByText('Godkänd')).toBeVisible();
+  await expect(cart.getByText('Godkänd', { exact: true })).toBeVisible();
+  await expect(cart.getByText('Faktura godkänd av Lindholmens Konsulter AB')).toBeVisible();
   await cart.getByRole('button', { name: 'Slutför beställning' }).click();
 
   await expect(page).toHaveURL(/\/order\/\d+/);
   await expect(shown(page).getByText('Tack för din beställning!')).toBeVisible();
   await expect(shown(page).getByText('Beställningskod:')).toBeVisible();
+  // An invoice is billed to the company, not paid.
+  const card = shown(page).locator('ion-card');
+  await expect(card.locator('.payment')).toHaveText('Faktureras Lindholmens Konsulter AB');
+  await expect(card).not.toContainText(/Betalad|Betalningen är klar/);
+  await expect(card.locator('.line')).toHaveCount(2);
+  await expect(card.locator('.line').first()).toContainText('Lev. onsdag');
+  await expectAccessible(page, 'order status of an invoiced catering order');
 });
 
 test('a newcomer is told a wrong code, waits for a group that approves by hand', async ({

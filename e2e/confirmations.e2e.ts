@@ -156,3 +156,25 @@ test('Swish "Avbryt" shows the cancelled order at once; "Försök igen" pays the
   expect(sent).toHaveLength(2);
   expect(sent[1].clientId).toBe(sent[0].clientId);
 });
+
+test('with the back end out of reach the nearest list says so, and "Försök igen" lists it once it answers', async ({
+  page,
+}) => {
+  const api = 'http://localhost:5080/api/**';
+  await page.route(api, (route) => route.abort('connectionrefused'));
+  await page.goto('/app-restaurants');
+  const list = shown(page);
+  await expect(list.getByRole('heading', { name: 'Ingen anslutning' })).toBeVisible();
+  await expect(list.locator('pla-restaurant-card')).toHaveCount(0);
+  await expectAccessible(page, 'nearest restaurants without a connection');
+
+  // Pressed while the server is still away: it says so again.
+  await list.getByRole('button', { name: 'Försök igen' }).click();
+  await expect(list.getByRole('heading', { name: 'Ingen anslutning' })).toBeVisible();
+
+  await page.unroute(api);
+  await list.getByRole('button', { name: 'Försök igen' }).click();
+  await expect(list.locator('pla-restaurant-card').first()).toBeVisible();
+  await expect(list.getByText('Ingen anslutning')).toHaveCount(0);
+  await expect(list.locator('ion-refresher')).toHaveCount(1);
+});

@@ -230,6 +230,11 @@ describe('confirmationTexts', () => {
 
   it('offers a new try only for an order cancelled before it was paid', () => {
     const cancelled = confirmation({ paid: false, paymentProvider: PaymentProvider.Swish });
+    // Nothing to fetch from an order that will not be made.
+    expect(
+      confirmationTexts(report({ status: OrderStatus.Canceled, confirmation: cancelled }), null)
+        .place,
+    ).toBeNull();
     expect(
       confirmationTexts(report({ status: OrderStatus.Canceled, confirmation: cancelled }), null)
         .canRetry,

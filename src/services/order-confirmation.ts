@@ -113,7 +113,9 @@ function estimateOf(
 
 function placeOf(report: OrderStatusReport, kind: Kind): string | null {
   const c = report.confirmation;
-  if (!c) return null;
+  // Nothing is made or kept for an order that will not be.
+  const over = [OrderStatus.Canceled, OrderStatus.RejectedByKitchen, OrderStatus.AllRefunded];
+  if (!c || over.includes(report.status as OrderStatus)) return null;
   const address = c.restaurant.address?.trim() || null;
   switch (kind) {
     case RestaurantServices.TakeAway:

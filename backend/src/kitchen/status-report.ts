@@ -114,10 +114,16 @@ function messagesFor(order: OrderRow): string[] {
       ];
     case OrderStatus.Canceled:
       if (order.paid_at === null) {
+        const why =
+          order.hold_released === 2
+            ? 'Betalningen avbröts'
+            : order.hold_released === 1
+              ? 'Tiden för betalningen gick ut'
+              : 'Allt avbokades innan betalningen';
         return [
           booking
-            ? '<p>Betalningen gjordes inte, så bokningen är inte gjord.</p>'
-            : '<p>Betalningen gjordes inte, så beställningen skickades inte till köket.</p>',
+            ? `<p>${why}, så bokningen är inte gjord.</p>`
+            : `<p>${why}, så beställningen skickades inte till köket.</p>`,
         ];
       }
       return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];

@@ -321,7 +321,7 @@ describe('payment hold', () => {
     expect(cancel.headers.location).toBe(`http://localhost:8100/order/${first.orderId}`);
     expect(await status(first.orderId)).toMatchObject({
       status: 50,
-      messages: ['<p>Betalningen gjordes inte, så beställningen skickades inte till köket.</p>'],
+      messages: ['<p>Betalningen avbröts, så beställningen skickades inte till köket.</p>'],
     });
     expect(stockOf('Räksmörgås')).toBe(before);
 
