@@ -1,6 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { addProduct, checkoutLoggedIn, newUser, placements, shown } from './checkout-road';
+import {
+  addProduct,
+  checkoutLoggedIn,
+  logInAtCheckout,
+  newUser,
+  placements,
+  shown,
+} from './checkout-road';
 
 /** A day as the app writes it: "lördag 26 december". */
 function dayText(date: Date): string {
@@ -44,12 +51,7 @@ test('a booking paid by card confirms its day, time and places, and "Avboka" ask
     await shown(page).getByRole('button', { name: 'Till kassan' }).click();
     await expect(page).toHaveURL(/\/cart;isCatering=false$/);
     const cart = shown(page);
-    await cart.getByRole('button', { name: 'Logga in / skapa profil' }).click();
-    const modal = page.locator('ion-modal');
-    await modal.getByRole('textbox', { name: 'Email' }).fill(user.email);
-    await modal.getByLabel('Lösenord').fill(user.password);
-    await modal.getByRole('button', { name: 'Logga in', exact: true }).click();
-    await expect(modal).toHaveCount(0);
+    await logInAtCheckout(page, user);
     await expect(cart.getByText(`${day}, 12:00–14:00`)).toBeVisible();
     await expectAccessible(page, 'checkout of a booking');
     await expect(cart.getByRole('radio', { name: 'Kortbetalning (WireCard)' })).toBeChecked();
