@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { localIso } from '../clock/local-time.js';
+import { hhmm, localIso } from '../clock/local-time.js';
 import { OrderStatus, OrderStatusTexts, Provider, Service } from '../orders/vocabulary.js';
 import { escapeHtml } from '../web-pages/html.js';
 
@@ -80,7 +80,7 @@ function messagesFor(order: OrderRow): string[] {
       ];
     case OrderStatus.Scheduled:
       return [
-        '<p><strong>Tack!</strong> Betalningen är klar.</p>',
+        paidText(order),
         `<p>Köket får beställningen kl. <strong>${hhmm(order.handover_at ?? order.status_changed_at)}</strong> och har den klar till din tid.</p>`,
       ];
     case OrderStatus.AwaitingConfirmation:
