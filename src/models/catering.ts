@@ -66,6 +66,8 @@ export interface LunchDay {
   isTomorrow: boolean;
   /** Set by the lunch screen: the day can still be ordered. */
   available?: boolean;
+  /** Set by the lunch screen for today when it cannot be ordered: why, for the guest. */
+  unorderable?: string | null;
 }
 
 /** One weekly menu laid out as the seven days of the week shown. */

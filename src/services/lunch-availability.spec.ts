@@ -79,6 +79,24 @@ describe('markAvailability', () => {
     ]);
   });
 
+  it.each([
+    ['after the last order time', '11:00:00', week, 'Beställningstiden har gått ut för idag'],
+    ['before the last order time', '09:00:00', week, null],
+    [
+      'on a day its menu has no hours',
+      '09:00:00',
+      { ...week, todayTimeAvailable: { openTime: null, closeTime: null, available: false } },
+      'Serveras inte idag',
+    ],
+  ])('says why today cannot be ordered %s', (_case, time, shownWeek, reason) => {
+    const { weeks } = markAvailability([shownWeek as LunchWeek], group('10:00'), at(time));
+    const today = weeks[0].days[2];
+    expect(today.unorderable).toBe(reason);
+    expect(today.available).toBe(reason === null);
+    // Later days have nothing to explain.
+    expect(weeks[0].days[3].unorderable).toBeNull();
+  });
+
   it('counts afresh on every run', () => {
     const once = markAvailability([week], group(null), at('09:00:00'));
     const twice = markAvailability(once.weeks, group(null), at('09:00:00'));

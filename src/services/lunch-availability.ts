@@ -32,7 +32,35 @@ export function orderDeadlineToday(
   return close;
 }
 
-/** A later day can be ordered, today until its deadline, an earlier day not; all against `now`. */
+/** Said under a dish of today that can no longer be ordered. */
+export const ORDER_TIME_PASSED = 'Beställningstiden har gått ut för idag';
+export const NOT_SERVED_TODAY = 'Serveras inte idag';
+
+/** The menu keeps serving hours, but none of them today. */
+function notServedToday(week: Pick<LunchWeek, 'todayTimeAvailable'>): boolean {
+  const today = week.todayTimeAvailable;
+  return !!today && !today.available && !today.openTime && !today.closeTime;
+}
+
+/**
+ * Why a day of the week cannot be ordered any more, for the guest to read; null while it can
+ * (or when it lies before today, which is not shown).
+ */
+export function unorderableReason(
+  day: Pick<LunchDay, 'date'>,
+  week: Pick<LunchWeek, 'todayTimeAvailable'>,
+  status: UserCateringStatus | null | undefined,
+  now: Date,
+): string | null {
+  if (daysBetween(now, day.date) !== 0) return null;
+  if (notServedToday(week)) return NOT_SERVED_TODAY;
+  return isDayAvailable(day, week, status, now) ? null : ORDER_TIME_PASSED;
+}
+
+/**
+ * A later day can be ordered, today until its deadline while its menu is served today, an
+ * earlier day not; all against `now`.
+ */
 export function isDayAvailable(
   day: Pick<LunchDay, 'date'>,
   week: Pick<LunchWeek, 'todayTimeAvailable'>,
@@ -42,6 +70,7 @@ export function isDayAvailable(
   const ahead = daysBetween(now, day.date);
   if (ahead > 0) return true;
   if (ahead < 0) return false;
+  if (notServedToday(week)) return false;
   const deadline = orderDeadlineToday(
     now,
     status?.cateringGroup?.lastTimeForOrder,
@@ -65,7 +94,7 @@ export function markAvailability(
     const days = week.days.map((day) => {
       const available = isDayAvailable(day, week, status, now);
       if (available) count += day.items.length;
-      return { ...day, available };
+      return { ...day, available, unorderable: unorderableReason(day, week, status, now) };
     });
     total += count;
     return { ...week, days, availableItemsCount: count };

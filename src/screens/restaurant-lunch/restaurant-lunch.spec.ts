@@ -31,13 +31,15 @@ describe('RestaurantLunchScreen', () => {
     session.loggedIn.set(loggedIn);
     for (const listener of session.listeners) listener(loggedIn);
   }
+  let alertButtons: { text: string; handler?: () => void }[][];
 
   async function open(
     loggedIn: boolean,
     status: unknown,
     fetchFailure: unknown = null,
+    isCatering = 'true',
   ): Promise<ComponentFixture<unknown>> {
-    setup = screenTestSetup({ restaurantId: '7', isCatering: 'true' });
+    setup = screenTestSetup({ restaurantId: '7', isCatering });
     setup.gateway.failure = fetchFailure;
     setup.gateway.restaurants.set(
       7,
@@ -46,6 +48,7 @@ describe('RestaurantLunchScreen', () => {
     setup.gateway.answers.set(STATUS_URL, status);
     alerts = [];
     session = { loggedIn: signal(loggedIn), listeners: [] };
+    alertButtons = [];
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
@@ -62,8 +65,13 @@ describe('RestaurantLunchScreen', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: { subHeader: string }) => {
-              alerts.push(options.subHeader);
+            create: async (options: {
+              header: string;
+              subHeader?: string;
+              buttons: { text: string; handler?: () => void }[];
+            }) => {
+              alerts.push(options.subHeader ?? options.header);
+              alertButtons.push(options.buttons);
               return { present: async () => undefined };
             },
           },
@@ -117,6 +125,22 @@ describe('RestaurantLunchScreen', () => {
     },
   );
 
+  it.each([
+    ['signed out', false, null, 'Logga in'],
+    ['not connected', true, { memberStatus: 0 }, 'Anslut till företag'],
+  ])(
+    'a guest %s who taps a dish of the week is told to join, with the way there',
+    async (_case, loggedIn, status, action) => {
+      const fixture = await open(loggedIn, { success: true, obj: status }, null, 'false');
+      const rows = [...fixture.nativeElement.querySelectorAll('ion-item.dish')] as HTMLElement[];
+      rows[1].click();
+      await fixture.whenStable();
+      expect(alerts).toEqual(['Anslut dig till ditt företag för att beställa.']);
+      expect(alertButtons[0].map((b) => b.text)).toEqual(['Avbryt', action]);
+      expect(TestBed.inject(CartsService).get(7, false)?.items ?? []).toEqual([]);
+    },
+  );
+
   it('puts a member’s dish in the catering cart at the discount, for delivery', async () => {
     const fixture = await open(true, {
       success: true,
@@ -127,6 +151,10 @@ describe('RestaurantLunchScreen', () => {
     const rows = [...fixture.nativeElement.querySelectorAll('ion-item.dish')] as HTMLElement[];
     // Wednesday's dish is past its 10:00 deadline: shown dimmed, a tap adds nothing.
     expect(rows.map((r) => r.classList.contains('dimmed'))).toEqual([true, false, false]);
+    expect(rows[0].querySelector('.why')?.textContent).toBe(
+      'Beställningstiden har gått ut för idag',
+    );
+    expect(rows[1].querySelector('.why')).toBeNull();
     rows[0].click();
     rows[1].click();
     expect(cart.items).toEqual([

@@ -215,10 +215,30 @@ export class RestaurantLunchScreen implements OnInit, ViewWillEnter {
   }
 
   protected orderDish(day: LunchDay, dish: Product): void {
+    // Without membership the week is only to read: the tap says what would let them order.
+    if (!this.isMember() && !this.statusFailed() && !this.busy()) {
+      void this.offerJoin();
+      return;
+    }
     const cart = this.cart();
     if (!this.canOrder(day) || !cart) return;
     cart.setCurrentProduct(dish);
     cart.addCurrentToCart(1);
+  }
+
+  private async offerJoin(): Promise<void> {
+    const loggedIn = this.loggedIn();
+    const alert = await this.alerts.create({
+      header: 'Anslut dig till ditt företag för att beställa.',
+      buttons: [
+        { text: 'Avbryt', role: 'cancel' },
+        {
+          text: loggedIn ? 'Anslut till företag' : 'Logga in',
+          handler: () => void (loggedIn ? this.openJoin() : this.openLogin()),
+        },
+      ],
+    });
+    await alert.present();
   }
 
   protected openLogin(): void {
