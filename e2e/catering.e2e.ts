@@ -226,3 +226,35 @@ test('a guest with a milk allergy sees which lunch dishes hold milk', async ({ p
   await expect(dish(page, 'onsdag', 'Köttbullar')).toContainText('Innehåller: mjölk');
   await expectAccessible(page, 'restaurant lunch with allergy marks');
 });
+
+test('a lunch dish past its order time says why, and a guest without membership is told to join', async ({
+  page,
+}) => {
+  // Monday 11:00: the group's last order time today, 10:30, has passed.
+  await fixPhoneClock(page, comingMondayAt('11:00'));
+  await openCateringList(page);
+  await shown(page).getByRole('button', { name: 'Logga in' }).click();
+  await logInInModal(page, DEMO);
+  await shown(page).locator('pla-restaurant-card', { hasText: 'Linnés Lunchkök' }).click();
+  await expect(page).toHaveURL(/\/restaurant-lunch;restaurantId=\d+;isCatering=true$/);
+
+  const today = dayCard(page, 'måndag').locator('ion-item.dish').first();
+  await expect(today).toHaveClass(/dimmed/);
+  await expect(today.locator('.why')).toHaveText('Beställningstiden har gått ut för idag');
+  await expect(dayCard(page, 'tisdag').locator('.why')).toHaveCount(0);
+  await expectAccessible(page, 'restaurant lunch with a day past its order time');
+  await today.click();
+  await expect(page.locator('pla-cart-footer')).not.toContainText('Till kassan');
+
+  // Signed out, the same week is a menu to read: a tap says what would let them order.
+  await page.locator('ion-menu-button').last().click();
+  await page.locator('ion-menu').getByText('Logga ut').click();
+  const linne = await restaurantIdOf(page, 'Linnés Lunchkök');
+  await page.goto(`/restaurant-lunch;restaurantId=${linne}`);
+  await dish(page, 'tisdag', 'Pannbiff').click();
+  const offer = page.locator('ion-alert');
+  await expect(offer).toContainText('Anslut dig till ditt företag för att beställa.');
+  await expectAccessible(page, 'the offer to join a company');
+  await offer.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.locator('ion-modal').getByRole('textbox', { name: 'Email' })).toBeVisible();
+});

@@ -48,7 +48,7 @@ export function lunchDayHeading(date: Date, today: Date): string {
       align-self: center;
     }
     .dimmed {
-      opacity: 0.6;
+      color: var(--pla-text-muted);
     }
   `,
 })
