@@ -6,7 +6,11 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 
 /** Fails the test on serious or critical accessibility violations of what is shown now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Colours are judged at rest: a tap's ripple or a dialog still fading in is no finding.
+  // Colours are judged at rest: a tap's ripple or a dialog still fading in is no finding. Two
+  // frames first, so what a scroll or a typed field sets off (a title fading in) has begun.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await expect.poll(() => page.evaluate(moving)).toBe(false);
   const result = await new AxeBuilder({ page }).withTags(tags).analyze();
   const grave = result.violations
