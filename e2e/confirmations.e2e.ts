@@ -1,5 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { PHONE_ZONE } from './phone-clock';
 import {
   addProduct,
   checkoutLoggedIn,
@@ -9,14 +10,14 @@ import {
   shown,
 } from './checkout-road';
 
-/** A day as the app writes it: "lördag 26 december". */
+/** A day on the phone as the app writes it: "lördag 26 december". */
 function dayText(date: Date): string {
-  return date.toLocaleDateString('sv-SE', { weekday: 'long', day: 'numeric', month: 'long' });
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  return date.toLocaleDateString('sv-SE', {
+    timeZone: PHONE_ZONE,
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
 }
 
 test('a booking paid by card confirms its day, time and places, and "Avboka" asks and tells the refund', async ({
@@ -84,7 +85,7 @@ test('a booking paid by card confirms its day, time and places, and "Avboka" ask
   });
 
   await test.step('"Avboka" asks first; "Behåll" keeps the place', async () => {
-    await openMenuEntry(page, 'Mina beställningar');
+    await page.goto('/my-orders');
     const orders = shown(page);
     const row = orders.locator('ion-item.order', { hasText: 'Västra Hamnens Fiskbar' }).first();
     await expect(row).toContainText('100kr');
