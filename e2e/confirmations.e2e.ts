@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectWholeText, settled, useLargeText } from './large-text';
 import { PHONE_ZONE } from './phone-clock';
 import {
   addProduct,
@@ -180,4 +181,25 @@ test('with the back end out of reach the nearest list says so, and "Försök ige
   await expect(list.locator('pla-restaurant-card').first()).toBeVisible();
   await expect(list.getByText('Ingen anslutning')).toHaveCount(0);
   await expect(list.locator('ion-refresher')).toHaveCount(1);
+});
+
+test('at 200 % text on a small phone the confirmation of a cancelled payment stays whole', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useLargeText(page);
+  const user = await newUser(request);
+  await addProduct(page, 1, 'Fiskgryta');
+  const cart = await checkoutLoggedIn(page, user);
+  const [swish] = await Promise.all([
+    context.waitForEvent('page'),
+    cart.getByRole('button', { name: 'Slutför beställning' }).click(),
+  ]);
+  await swish.getByRole('button', { name: 'Avbryt' }).click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(shown(page).getByRole('heading', { name: 'Avbruten' })).toBeVisible();
+  await expect(shown(page).locator('.line')).toContainText('Fiskgryta');
+  await settled(page);
+  await expectWholeText(page, 'order status of a cancelled payment');
 });

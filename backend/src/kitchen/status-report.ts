@@ -114,16 +114,15 @@ function messagesFor(order: OrderRow): string[] {
       ];
     case OrderStatus.Canceled:
       if (order.paid_at === null) {
-        const why =
-          order.hold_released === 2
-            ? 'Betalningen avbröts'
-            : order.hold_released === 1
-              ? 'Tiden för betalningen gick ut'
-              : 'Allt avbokades innan betalningen';
+        const what = booking
+          ? 'bokningen är inte gjord'
+          : 'beställningen skickades inte till köket';
+        if (order.hold_released === 2) return [`<p>Betalningen avbröts, så ${what}.</p>`];
+        if (order.hold_released === 1) return [`<p>Tiden för betalningen gick ut, så ${what}.</p>`];
         return [
           booking
-            ? `<p>${why}, så bokningen är inte gjord.</p>`
-            : `<p>${why}, så beställningen skickades inte till köket.</p>`,
+            ? '<p>Bokningen avbokades innan den betalades.</p>'
+            : '<p>Beställningen avbröts innan den betalades.</p>',
         ];
       }
       return [`<p>${escapeHtml(OrderStatusTexts[order.status] ?? '')}</p>`];

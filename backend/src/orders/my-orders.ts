@@ -56,7 +56,7 @@ function recordOf(
     restaurant,
     verificationCode: order.verification_code ?? '',
     ...(order.pickup_at !== null ? { pickupTime: localIso(order.pickup_at) } : {}),
-    refunded,
+    ...(refunded > 0 ? { refunded } : {}),
     orderItems: items.map((item) => ({
       orderItemId: item.id,
       name: item.name,
@@ -114,7 +114,7 @@ export function myOrdersAnswer(db: Db, userId: number): Buffer {
     || ',"restaurant":{"id":' || ${text('r.id')} || ',"name":' || ${text('r.name')} || '}'
     || ',"verificationCode":' || ${text("COALESCE(o.verification_code, '')")}
     || CASE WHEN o.pickup_at IS NULL THEN '' ELSE ',"pickupTime":' || ${text('local_iso(o.pickup_at)')} END
-    || ',"refunded":' || ${text('(SELECT COALESCE(SUM(f.amount), 0) FROM refunds f WHERE f.order_id = o.id)')}
+    || CASE WHEN f.refunded IS NULL THEN '' ELSE ',"refunded":' || ${text('f.refunded')} END
     || ',"orderItems":' || COALESCE(o.listed_lines, '[]') || '}'`;
   const row = statement(
     db,
@@ -122,7 +122,10 @@ export function myOrdersAnswer(db: Db, userId: number): Buffer {
          || COALESCE(group_concat(${order}, ',' ORDER BY o.created_at DESC, o.id DESC), '')
          || ']}}' AS BLOB) AS answer
      FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
+     LEFT JOIN (SELECT f.order_id, SUM(f.amount) AS refunded FROM refunds f
+                JOIN orders mine ON mine.id = f.order_id WHERE mine.user_id = ?
+                GROUP BY f.order_id) f ON f.order_id = o.id
      WHERE o.user_id = ?`,
-  ).get(userId) as { answer: Buffer };
+  ).get(userId, userId) as { answer: Buffer };
   return row.answer;
 }
