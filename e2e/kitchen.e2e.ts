@@ -89,10 +89,12 @@ test('staff take, confirm, finish, hand over and refuse orders while the guest‚Ä
   ).toBeVisible();
   await expect(first).toContainText(/Klar ca kl\. \d\d:\d\d/);
 
-  // The status screen asks every 10 s once the order is paid; minutes are cut towards zero.
+  // The status screen asks every 10 s once the order is paid; a take-away tells its ready time.
   const status = shown(page);
-  await expect(status.getByText('Ber√§knas levereras om ca')).toBeVisible({ timeout: 15_000 });
-  await expect(status.locator('h2.minutes')).toHaveText(/^\s*1[45] min\s*$/);
+  await expect(status.getByText('Klar ca', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const ready = /Klar ca kl\. (\d\d:\d\d)/.exec((await first.textContent()) ?? '')![1];
+  await expect(status.locator('h2.minutes')).toHaveText(ready);
+  await expect(status.locator('ion-card')).not.toContainText('levereras');
 
   await first.getByRole('button', { name: 'Klar' }).click();
   await expect(
