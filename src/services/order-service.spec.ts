@@ -88,13 +88,22 @@ describe('OrderService answers', () => {
     ['""', '', 200],
     ['0', 0, 200],
     ['false', false, 200],
-  ])('takes %s for a failed cancellation', async (_case, body, status) => {
-    const cancelled = service.cancelResourceSlot(7);
-    http
-      .expectOne(`${api}order/cancelResourceSlot`)
-      .flush(body, { status, statusText: status === 204 ? 'No Content' : 'OK' });
-    await expect(cancelled).rejects.toBeInstanceOf(UnfitAnswerError);
-  });
+  ])(
+    'takes %s for a failed cancellation of a place or an order for later',
+    async (_case, body, status) => {
+      const cancels = [
+        [() => service.cancelResourceSlot(7), 'order/cancelResourceSlot'],
+        [() => service.cancelOrder(7), 'order/cancelOrder'],
+      ] as const;
+      for (const [cancel, url] of cancels) {
+        const cancelled = cancel();
+        http
+          .expectOne(`${api}${url}`)
+          .flush(body, { status, statusText: status === 204 ? 'No Content' : 'OK' });
+        await expect(cancelled).rejects.toBeInstanceOf(UnfitAnswerError);
+      }
+    },
+  );
 
   it('confirms a cancellation only on success true, with the refund it tells', async () => {
     const cancelled = service.cancelResourceSlot(7);

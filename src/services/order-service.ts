@@ -88,16 +88,12 @@ export class OrderService {
    * empty body, 204, `""`, `0` or `false` is a technical failure and the booking stays as it was.
    */
   async cancelResourceSlot(orderItemId: number): Promise<CancelledPlace> {
-    const envelope: unknown = await this.gateway.post({
+    const answer: unknown = await this.gateway.post({
       url: 'order/cancelResourceSlot',
       body: { orderItemId },
       useToken: true,
     });
-    if (!isConfirmed(envelope)) {
-      this.log.warn('order/cancelResourceSlot answered without confirming the cancellation');
-      const { UnfitAnswerError } = await answers();
-      throw new UnfitAnswerError('order/cancelResourceSlot did not confirm the cancellation');
-    }
+    const envelope = await this.confirmed(answer, 'order/cancelResourceSlot');
     const obj = (envelope.obj ?? {}) as { refunded?: unknown; paymentProvider?: unknown };
     const refunded = obj.refunded;
     return {
@@ -107,9 +103,24 @@ export class OrderService {
     };
   }
 
-  /** Cancels an order for later that the kitchen has not got yet; what was paid is refunded. */
-  cancelOrder(orderId: number): Promise<ApiEnvelope | null> {
-    return this.gateway.post({ url: 'order/cancelOrder', body: { orderId }, useToken: true });
+  /**
+   * Cancels an order for later that the kitchen has not got yet; what was paid is refunded. As
+   * with a booked place, only the back end's envelope with `success` true confirms it.
+   */
+  async cancelOrder(orderId: number): Promise<void> {
+    const answer: unknown = await this.gateway.post({
+      url: 'order/cancelOrder',
+      body: { orderId },
+      useToken: true,
+    });
+    await this.confirmed(answer, 'order/cancelOrder');
+  }
+
+  private async confirmed(answer: unknown, url: string): Promise<ApiEnvelope> {
+    if (isConfirmed(answer)) return answer;
+    this.log.warn(`${url} answered without confirming the cancellation`);
+    const { UnfitAnswerError } = await answers();
+    throw new UnfitAnswerError(`${url} did not confirm the cancellation`);
   }
 
   async setSelectedDeliveryLocation(record: RememberedDeliveryLocation): Promise<void> {
