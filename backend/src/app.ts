@@ -5,6 +5,8 @@ import type { Settings } from './settings.js';
 import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
+import { SqliteSql } from './store/sqlite-sql.js';
+import type { Sql } from './store/sql.js';
 import { giveDemoPictures } from './seed/demo-pictures.js';
 import { seedDemoData } from './seed/seed.js';
 import { GuessThrottle, LoginThrottle } from './token/login-throttle.js';
@@ -28,6 +30,7 @@ export interface Backend {
   primary: FastifyInstance;
   second: FastifyInstance;
   db: Db;
+  sql: Sql;
   kitchen: Kitchen;
   push: PushMessages;
   /** Stops the kitchen, both servers and the database. */
@@ -49,6 +52,7 @@ export async function buildBackend(
 ): Promise<Backend> {
   const clock = options.clock ?? systemClock;
   const { db, fresh } = openDatabase(settings.dbFile);
+  const sql = new SqliteSql(db);
   if (fresh) seedDemoData(db, settings, clock.now());
   giveDemoPictures(db);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
@@ -68,6 +72,7 @@ export async function buildBackend(
   kitchen.onOrdersReady((orderIds) => push.ordersReady(orderIds));
   const deps: Deps = {
     db,
+    sql,
     clock,
     settings,
     kitchen,
@@ -104,13 +109,14 @@ export async function buildBackend(
     primary,
     second,
     db,
+    sql,
     kitchen,
     push,
     async close() {
       kitchen.stop();
       push.stop();
       await Promise.all([primary.close(), second.close()]);
-      db.close();
+      await sql.close();
     },
   };
 }

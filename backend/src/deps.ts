@@ -1,4 +1,5 @@
 import type { Db } from './db/database.js';
+import type { Sql } from './store/sql.js';
 import type { Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Kitchen } from './kitchen/kitchen.js';
@@ -7,7 +8,10 @@ import type { PushMessages } from './push/messages.js';
 
 /** What every route plugin is given. */
 export interface Deps {
+  /** The better-sqlite3 handle of the embedded engine; code moving to `sql` stops using it. */
   db: Db;
+  /** The database on either engine, through the store's functions. */
+  sql: Sql;
   clock: Clock;
   settings: Settings;
   kitchen: Kitchen;
