@@ -57,7 +57,7 @@ export async function buildBackend(
   giveDemoPictures(db);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(
-    db,
+    sql,
     clock,
     settings.kitchenSpeed,
     settings.paymentHoldMinutes,
@@ -113,7 +113,7 @@ export async function buildBackend(
     kitchen,
     push,
     async close() {
-      kitchen.stop();
+      await kitchen.stop();
       push.stop();
       await Promise.all([primary.close(), second.close()]);
       await sql.close();

@@ -200,7 +200,7 @@ describe('hostile input', () => {
     const row = h.db.prepare('SELECT id FROM orders WHERE table_text = ?').get(SHORT_MARKUP) as {
       id: number;
     };
-    h.kitchen.markPaid(row.id, '1');
+    await h.kitchen.markPaid(row.id, '1');
     h.db
       .prepare('UPDATE orders SET status = 30, estimated_complete_at = NULL WHERE id = ?')
       .run(row.id);

@@ -185,7 +185,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
   );
 
   app.get('/user/myorders', { onRequest: auth }, async (request, reply) => {
-    deps.kitchen.advance();
+    await deps.kitchen.advance();
     return reply
       .type('application/json; charset=utf-8')
       .send(myOrdersAnswer(db, currentUser(request).id));

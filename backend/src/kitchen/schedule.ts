@@ -2,8 +2,9 @@ import type { Db } from '../db/database.js';
 import { OrderStatus } from '../orders/vocabulary.js';
 
 /**
- * Hands the scheduled orders whose time has come to the kitchen, as paid orders dated at their
- * hand-over time, so the kitchen's steps follow from then as for an order paid at that moment.
+ * Hands the scheduled orders whose time has come to the kitchen, inside a transaction still run
+ * on the embedded handle (the guest's cancellation); the store's `handOverDue` is the same for
+ * code on `sql`.
  */
 export function handOverDue(db: Db, now: number): void {
   db.prepare(

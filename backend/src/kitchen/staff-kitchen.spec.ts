@@ -48,7 +48,7 @@ async function paidOrder(
   );
   const reply = (await h.api('POST', 'order/placeOrder', { token: guest, body })).json();
   expect(reply.success).toBe(true);
-  expect(h.kitchen.markPaid(reply.orderId, 'ref')).toBe(true);
+  expect(await h.kitchen.markPaid(reply.orderId, 'ref')).toBe(true);
   return reply.orderId as number;
 }
 
@@ -270,11 +270,11 @@ describe('the clock beside the staff', () => {
     const orderId = await paidOrder(falafel, 'Hummus med bröd');
     await list(falafel);
     clock.advance(KITCHEN_WATCH_MS - 1);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect(statusOf(orderId)).toBe(OrderStatus.Paid);
     clock.advance(allSteps);
     readied.length = 0;
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect(statusOf(orderId)).toBe(OrderStatus.Done);
     expect(readied.flat()).toContain(orderId);
   });
@@ -290,9 +290,9 @@ describe('the clock beside the staff', () => {
           body: productOrder(r, idOf(staffOnly, 'products', 'Fiskgryta', r)),
         })
       ).json();
-      staffOnly.kitchen.markPaid(reply.orderId, 'ref');
+      await staffOnly.kitchen.markPaid(reply.orderId, 'ref');
       clock.advance(allSteps * 2);
-      staffOnly.kitchen.advance();
+      await staffOnly.kitchen.advance();
       const row = staffOnly.db
         .prepare('SELECT status FROM orders WHERE id = ?')
         .get(reply.orderId) as { status: number };

@@ -163,7 +163,7 @@ describe('the pick-up time rules', () => {
 describe('an order for later', () => {
   const payAndSchedule = async (name: string, product: string, at: number) => {
     const reply = (await place(dish(name, product, { pickupTime: localIso(at) }))).json();
-    expect(h.kitchen.markPaid(reply.orderId, '123')).toBe(true);
+    expect(await h.kitchen.markPaid(reply.orderId, '123')).toBe(true);
     return reply.orderId as number;
   };
 
@@ -185,7 +185,7 @@ describe('an order for later', () => {
     });
     const handover = at - waitingOf('Söders Tapasbar') * MIN;
     clock.advance(handover - 1000 - clock.now());
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect(order(id).status).toBe(OrderStatus.Scheduled);
     clock.advance(60_000);
     expect((await status()).status).not.toBe(OrderStatus.Scheduled);
@@ -254,7 +254,7 @@ describe('food pre-ordered with a table booking', () => {
     const slot = slotOf('Bord vid fönstret');
     const reply = (await place(preOrder('Bord vid fönstret'))).json();
     expect(reply).toMatchObject({ success: true, isPaid: false });
-    h.kitchen.markPaid(reply.orderId, '456');
+    await h.kitchen.markPaid(reply.orderId, '456');
     expect(order(reply.orderId)).toMatchObject({
       status: OrderStatus.Scheduled,
       pickup_at: slot.start_at,

@@ -581,7 +581,7 @@ describe('receipts', () => {
     expect((await h.api('GET', `user/receipt/${reply.orderId}`, { token })).json().success).toBe(
       false,
     );
-    h.kitchen.markPaid(reply.orderId, '1234567890');
+    await h.kitchen.markPaid(reply.orderId, '1234567890');
     const receipt = (await h.api('GET', `user/receipt/${reply.orderId}`, { token })).json().obj;
     expect(receipt).toMatchObject({
       orderId: reply.orderId,

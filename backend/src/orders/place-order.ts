@@ -80,16 +80,20 @@ function heldBy(body: PlaceOrderBody): {
  * Places an order for the user. Everything from the duplicate check to the stock taking happens in
  * one immediate transaction, so concurrent placements can neither overbook nor make two orders of one.
  */
-export function placeOrder(deps: Deps, userId: number, body: PlaceOrderBody): PlaceOrderReply {
+export async function placeOrder(
+  deps: Deps,
+  userId: number,
+  body: PlaceOrderBody,
+): Promise<PlaceOrderReply> {
   const { db, clock } = deps;
   const now = clock.now();
   ensureSlots(db, now);
-  deps.kitchen.releaseExpiredHoldsOn(heldBy(body), now);
+  await deps.kitchen.releaseExpiredHoldsOn(heldBy(body), now);
   // A retry of an order whose hold ran out is a new order, whatever it now holds.
   const retried = db
     .prepare('SELECT id FROM orders WHERE user_id = ? AND client_id = ?')
     .get(userId, body.clientId) as { id: number } | undefined;
-  if (retried) deps.kitchen.releaseExpiredHold(retried.id, now);
+  if (retried) await deps.kitchen.releaseExpiredHold(retried.id, now);
   const pickupAt = body.pickupTime ? parsePickupTime(body.pickupTime) : null;
   if (body.pickupTime && pickupAt === null) {
     refuse('Hämtningstiden kunde inte läsas. Välj tiden igen.');

@@ -15,7 +15,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
     '/order/placeOrder',
     { onRequest: auth, schema: { body: placeOrderSchema } },
     async (request) => {
-      const reply = placeOrder(deps, currentUser(request).id, placementOf(request.body));
+      const reply = await placeOrder(deps, currentUser(request).id, placementOf(request.body));
       return ok(reply, { ...reply });
     },
   );

@@ -212,7 +212,7 @@ describe('payment hold', () => {
     expect(stockOf('Räksmörgås')).toBe(before - 1);
 
     clock.advance(HOLD_MS - 1000);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect((await status(first.orderId)).status).toBe(7);
 
     clock.advance(2000);
@@ -241,7 +241,7 @@ describe('payment hold', () => {
     const stew = idOf(h, 'products', 'Fiskgryta', kajen());
     // Earlier orders' holds are gone first, so only this test's orders hold anything.
     clock.advance(HOLD_MS);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     h.db.prepare('UPDATE products SET stock_count = 1 WHERE id = ?').run(sandwich);
     const last = (
       await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), sandwich) })
@@ -261,7 +261,7 @@ describe('payment hold', () => {
       (h.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
     expect(statusOf(last.orderId)).toBe(50);
     expect(statusOf(other.orderId)).toBe(7);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect(statusOf(other.orderId)).toBe(50);
   });
 
@@ -292,7 +292,7 @@ describe('payment hold', () => {
     };
     const placed = (await h.api('POST', 'order/placeOrder', { token, body })).json();
     clock.advance(HOLD_MS + 1000);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     expect(slotRow().stock_count).toBe(before.stock_count);
     const item = (await h.api('GET', 'user/myorders', { token }))
       .json()

@@ -117,8 +117,12 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
   const appLink = (orderId: number, outcome: 'paid' | 'canceled') =>
     `${settings.appOrigin}/order/${orderId}/${outcome}`;
 
-  const cardOrder = (provider: string, orderId: string, key: unknown): OrderRow | string => {
-    kitchen.releaseExpiredHold(Number(orderId));
+  const cardOrder = async (
+    provider: string,
+    orderId: string,
+    key: unknown,
+  ): Promise<OrderRow | string> => {
+    await kitchen.releaseExpiredHold(Number(orderId));
     const order = orderRow(db, Number(orderId));
     if (!order || !paymentKeyMatches(db, order.id, key)) return 'Betalningen finns inte.';
     if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
@@ -129,7 +133,11 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
     '/pay/card/:provider/:orderId',
     { schema: { params: orderIdParam, querystring: formOrQuery } },
     async (request, reply) => {
-      const order = cardOrder(request.params.provider, request.params.orderId, request.query.key);
+      const order = await cardOrder(
+        request.params.provider,
+        request.params.orderId,
+        request.query.key,
+      );
       if (typeof order === 'string') return errorPage(reply, 404, order);
       const title = `Kortbetalning (${CardProviders[order.payment_provider].title})`;
       const body = isAwaiting(order)
@@ -149,17 +157,17 @@ ${buttons({ key: request.query.key ?? '' })}`
     { schema: { params: orderIdParam, body: formOrQuery } },
     async (request, reply) => {
       const form = request.body ?? {};
-      const order = cardOrder(request.params.provider, request.params.orderId, form.key);
+      const order = await cardOrder(request.params.provider, request.params.orderId, form.key);
       if (typeof order === 'string') return errorPage(reply, 404, order);
       if (form.action === 'pay' && isAwaiting(order)) {
-        kitchen.markPaid(order.id, newTransactionNumber());
+        await kitchen.markPaid(order.id, newTransactionNumber());
       }
       return reply.redirect(appLink(order.id, outcomeOf(orderRow(db, order.id)!)), 303);
     },
   );
 
-  const swishOrder = (form: PaymentForm): OrderRow | string => {
-    if (form.order) kitchen.releaseExpiredHold(Number(form.order));
+  const swishOrder = async (form: PaymentForm): Promise<OrderRow | string> => {
+    if (form.order) await kitchen.releaseExpiredHold(Number(form.order));
     const order = form.order ? orderRow(db, Number(form.order)) : null;
     if (
       !order ||
@@ -195,7 +203,7 @@ ${buttons({ key: request.query.key ?? '' })}`
     '/pay/swish',
     { schema: { querystring: formOrQuery } },
     async (request, reply) => {
-      const order = swishOrder(request.query);
+      const order = await swishOrder(request.query);
       if (typeof order === 'string') return errorPage(reply, 404, order);
       if (safeCallback(order, request.query.callbackurl) === 'invalid') {
         return errorPage(reply, 400, 'Returadressen är inte tillåten.');
@@ -214,14 +222,14 @@ ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: 
     { schema: { body: formOrQuery } },
     async (request, reply) => {
       const form = request.body ?? {};
-      const order = swishOrder(form);
+      const order = await swishOrder(form);
       if (typeof order === 'string') return errorPage(reply, 404, order);
       const callback = safeCallback(order, form.callbackurl);
       if (callback === 'invalid') return errorPage(reply, 400, 'Returadressen är inte tillåten.');
       if (form.action === 'pay' && isAwaiting(order))
-        kitchen.markPaid(order.id, newTransactionNumber());
+        await kitchen.markPaid(order.id, newTransactionNumber());
       // A cancelled Swish payment ends the order at once, so the app can say so on its return.
-      const cancelledNow = form.action === 'cancel' && kitchen.cancelUnpaid(order.id);
+      const cancelledNow = form.action === 'cancel' && (await kitchen.cancelUnpaid(order.id));
       const after = orderRow(db, order.id)!;
       if (callback) {
         const expired = after.status === OrderStatus.Canceled && after.paid_at === null;

@@ -38,9 +38,9 @@ async function readyOrder(h: Harness | Backend, clock: ManualClock, token: strin
     body: productOrder(kajen, idOf(h, 'products', 'Fiskgryta', kajen)),
   });
   const orderId = placed.json().orderId as number;
-  h.kitchen.markPaid(orderId, 'test-payment');
+  await h.kitchen.markPaid(orderId, 'test-payment');
   clock.advance(10 * 60_000);
-  h.kitchen.advance();
+  await h.kitchen.advance();
   const row = h.db
     .prepare('SELECT status, verification_code FROM orders WHERE id = ?')
     .get(orderId) as { status: number; verification_code: string };
@@ -84,7 +84,7 @@ describe('order-ready pushes', () => {
     const laptop = await subscribe(h, demo);
     const annas = await subscribe(h, anna);
     const { orderId, code } = await readyOrder(h, clock, demo);
-    h.kitchen.advance();
+    await h.kitchen.advance();
     await h.push.settled();
 
     for (const device of [phone, laptop]) {
@@ -235,12 +235,12 @@ describe('several processes on one database', () => {
           body: productOrder(kajen, idOf(one, 'products', 'Fiskgryta', kajen)),
         });
         ids.push(placed.json().orderId);
-        one.kitchen.markPaid(ids[i], 'test');
+        await one.kitchen.markPaid(ids[i], 'test');
       }
       clock.advance(10 * 60_000);
-      two.kitchen.advance();
-      one.kitchen.advance();
-      two.kitchen.advance();
+      await two.kitchen.advance();
+      await one.kitchen.advance();
+      await two.kitchen.advance();
       await Promise.all([one.push.settled(), two.push.settled()]);
       const orders = (await parsed(device.clientHash)).map((m) => m.notification.data.orderId);
       expect(orders.sort()).toEqual([...ids].sort());

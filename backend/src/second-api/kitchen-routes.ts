@@ -39,16 +39,16 @@ export async function kitchenRoutes(
     async (request) => {
       const restaurantId = Number(request.params.restaurantId);
       kitchen.watchedBy(restaurantId);
-      kitchen.advance();
+      await kitchen.advance();
       return unhandledOrders(db, restaurantId, clock.now());
     },
   );
 
-  const step = (request: FastifyRequest<{ Params: OrderParams }>, taken: StaffStep) => {
+  const step = async (request: FastifyRequest<{ Params: OrderParams }>, taken: StaffStep) => {
     const restaurantId = Number(request.params.restaurantId);
     const orderId = Number(request.params.orderId);
-    kitchen.advance();
-    kitchen.staffStep(restaurantId, orderId, taken);
+    await kitchen.advance();
+    await kitchen.staffStep(restaurantId, orderId, taken);
     return kitchenRecord(db, orderRow(db, orderId)!);
   };
   const path = '/restaurant/:restaurantId/kitchen/order/:orderId';

@@ -67,7 +67,7 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       },
     },
     async (request) => {
-      kitchen.advance();
+      await kitchen.advance();
       const order = orderRow(db, Number(request.params.orderId));
       // Someone else's order is answered exactly like a missing one.
       if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
