@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { localIso } from '../backend/src/clock/local-time.js';
 import { openDatabase } from '../backend/src/db/database.js';
 import { seedDemoData } from '../backend/src/seed/seed.js';
+import { SqliteSql } from '../backend/src/store/sqlite-sql.js';
 import { readSettings, type Settings } from '../backend/src/settings.js';
 
 /** A large market: the demo data plus generated restaurants, and a long order history. */
@@ -33,12 +34,12 @@ const CENTRES = [
 ];
 
 /** Writes a fresh database file of the given size and gives its settings. */
-export function generateDatabase(size: DatabaseSize): Settings {
+export async function generateDatabase(size: DatabaseSize): Promise<Settings> {
   const dir = mkdtempSync(join(tmpdir(), 'platora-bench-'));
   const settings: Settings = { ...readSettings({}), dbFile: join(dir, 'bench.sqlite') };
   const { db } = openDatabase(settings.dbFile);
   const now = Date.now();
-  seedDemoData(db, settings, now);
+  await seedDemoData(new SqliteSql(db), settings, now);
   const next = sequence(2024);
   const towns = (db.prepare('SELECT id FROM towns').all() as { id: number }[]).map((t) => t.id);
   const cultures = (db.prepare('SELECT id FROM food_cultures').all() as { id: number }[]).map(

@@ -6,7 +6,7 @@ const GBG = 'latitude=57.7089&longitude=11.9746';
 
 /** A back end on a generated database, logged in as its demo user. */
 async function backendOver(restaurants: number) {
-  const settings = generateDatabase({ restaurants, demoUserOrders: 2000 });
+  const settings = await generateDatabase({ restaurants, demoUserOrders: 2000 });
   const backend: Backend = await buildBackend(settings, { runKitchen: false });
   const login = await backend.primary.inject({
     method: 'POST',

@@ -6,7 +6,7 @@ const UNPAID = 20_000;
 
 /** A back end whose payment hold holds many unpaid orders, none of them expired yet. */
 async function backendWithUnpaidOrders() {
-  const settings = generateDatabase({ restaurants: 1_000, demoUserOrders: 0 });
+  const settings = await generateDatabase({ restaurants: 1_000, demoUserOrders: 0 });
   const backend = await buildBackend(settings, { runKitchen: false });
   const { db } = backend;
   const user = db.prepare('SELECT id FROM users WHERE email = ?').get(settings.demoUserEmail) as {

@@ -53,8 +53,8 @@ export async function buildBackend(
   const clock = options.clock ?? systemClock;
   const { db, fresh } = openDatabase(settings.dbFile);
   const sql = new SqliteSql(db);
-  if (fresh) seedDemoData(db, settings, clock.now());
-  giveDemoPictures(db);
+  if (fresh) await seedDemoData(sql, settings, clock.now());
+  await giveDemoPictures(sql);
   installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(
     sql,

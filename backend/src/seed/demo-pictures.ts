@@ -1,7 +1,7 @@
 // What the demo data's pictures show: motifs of the illustration set (Fluent Emoji Flat), the
 // first the main one, the others set beside it; each restaurant has a logo motif and two colours
 // (the ground of its pictures and an accent) that its pictures are composed on.
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
 
 export interface RestaurantLook {
   logo: string;
@@ -88,23 +88,34 @@ export const demoResourcePictures: Record<string, string[]> = {
  * Gives the demo rows that have no picture yet theirs, by name; a database seeded before pictures
  * existed gets them on its next start, and a picture set otherwise is left as it is.
  */
-export function giveDemoPictures(db: Db): void {
-  db.transaction(() => {
-    const restaurant = db.prepare(
-      'UPDATE restaurants SET picture = ?, colors = ? WHERE name = ? AND picture IS NULL',
+export async function giveDemoPictures(sql: Sql): Promise<void> {
+  // One statement per table: this runs at every start. A VALUES list's columns are called
+  // column1, column2… on both engines.
+  const fill = (table: string, set: string, rows: string[][]) =>
+    sql.run(
+      `UPDATE ${table} SET ${set}
+       FROM (VALUES ${rows.map((row) => `(${row.map(() => '?').join(', ')})`).join(', ')}) AS demo
+       WHERE ${table}.name = demo.column1 AND ${table}.picture IS NULL`,
+      rows.flat(),
     );
-    for (const [name, look] of Object.entries(demoRestaurantLooks)) {
-      restaurant.run(look.logo, look.colors.join(' '), name);
-    }
+  const motifs = (pictures: Record<string, string[]>) =>
+    Object.entries(pictures).map(([name, list]) => [name, list.join(' ')]);
+  await sql.transaction(async () => {
+    await fill(
+      'restaurants',
+      'picture = demo.column2, colors = demo.column3',
+      Object.entries(demoRestaurantLooks).map(([name, look]) => [
+        name,
+        look.logo,
+        look.colors.join(' '),
+      ]),
+    );
     for (const [table, pictures] of [
       ['products', demoDishPictures],
       ['menu_items', demoDishPictures],
       ['resources', demoResourcePictures],
     ] as const) {
-      const row = db.prepare(
-        `UPDATE ${table} SET picture = ?, has_image = 1 WHERE name = ? AND picture IS NULL`,
-      );
-      for (const [name, motifs] of Object.entries(pictures)) row.run(motifs.join(' '), name);
+      await fill(table, 'picture = demo.column2, has_image = 1', motifs(pictures));
     }
-  })();
+  });
 }

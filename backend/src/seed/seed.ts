@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
 import type { Settings } from '../settings.js';
-import { hashPasswordSync } from '../token/passwords.js';
+import { hashPassword } from '../token/passwords.js';
 import { InvoiceStatus, MemberStatus, MenuType } from '../orders/vocabulary.js';
 import {
   demoRestaurants,
@@ -35,145 +35,178 @@ function openHours(kind: HoursKind): { dayOfWeek: number; time: string; duration
   }
 }
 
+/** A new row's id; the same statement on both engines. */
+async function inserted(sql: Sql, text: string, params: readonly unknown[]): Promise<number> {
+  const row = await sql.get<{ id: number }>(`${text} RETURNING id`, params);
+  return row!.id;
+}
+
+/** Rows whose ids nobody needs, in one statement per table and batch. */
+async function insertRows(
+  sql: Sql,
+  table: string,
+  columns: string[],
+  rows: readonly unknown[][],
+): Promise<void> {
+  // Well below either engine's limit on parameters of one statement.
+  const perStatement = Math.max(1, Math.floor(900 / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    await sql.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
+      batch.flat(),
+    );
+  }
+}
+
 /** Fills an empty database with the demo data. Runs in one transaction. */
-export function seedDemoData(db: Db, settings: Settings, now: number): void {
-  db.transaction(() => {
+export async function seedDemoData(sql: Sql, settings: Settings, now: number): Promise<void> {
+  // Hashing is slow and needs no database: done before the transaction opens, side by side.
+  const users = await demoUsers(settings);
+  await sql.transaction(async () => {
     const townIds = new Map<string, number>();
     for (const town of towns) {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO towns (name, latitude, longitude) VALUES (?, ?, ?)')
-        .run(town.name, town.latitude, town.longitude);
-      townIds.set(town.name, Number(lastInsertRowid));
+      townIds.set(
+        town.name,
+        await inserted(sql, 'INSERT INTO towns (name, latitude, longitude) VALUES (?, ?, ?)', [
+          town.name,
+          town.latitude,
+          town.longitude,
+        ]),
+      );
     }
     const cultureIds = new Map<string, number>();
     const restaurantIds = new Map<string, number>();
     for (const seed of demoRestaurants) {
-      restaurantIds.set(seed.name, seedRestaurant(db, seed, townIds, cultureIds));
+      restaurantIds.set(seed.name, await seedRestaurant(sql, seed, townIds, cultureIds));
     }
-    const users = seedUsers(db, settings, now);
-    seedCatering(db, restaurantIds, users, now);
-    for (const name of ['Hamnkrogen Kajen', 'Söders Tapasbar', 'Möllans Falafel']) {
-      db.prepare('INSERT INTO restaurant_staff (user_id, restaurant_id) VALUES (?, ?)').run(
-        users.staff,
+    const userIds = await seedUsers(sql, users, now);
+    await seedCatering(sql, restaurantIds, userIds, now);
+    await insertRows(
+      sql,
+      'restaurant_staff',
+      ['user_id', 'restaurant_id'],
+      ['Hamnkrogen Kajen', 'Söders Tapasbar', 'Möllans Falafel'].map((name) => [
+        userIds.staff,
         restaurantIds.get(name),
-      );
-    }
-  })();
+      ]),
+    );
+  });
 }
 
-function seedRestaurant(
-  db: Db,
+async function seedRestaurant(
+  sql: Sql,
   seed: RestaurantSeed,
   townIds: Map<string, number>,
   cultureIds: Map<string, number>,
-): number {
-  const restaurantId = Number(
-    db
-      .prepare(
-        `INSERT INTO restaurants (name, description, town_id, address, waiting_minutes, org_number,
-           latitude, longitude, force_open, open_hours, services, providers, read_only_lunches,
-           lunch_information)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        seed.name,
-        seed.description,
-        townIds.get(seed.town),
-        seed.address,
-        seed.waitingMinutes,
-        seed.orgNumber,
-        seed.latitude,
-        seed.longitude,
-        seed.forceOpen === undefined ? null : seed.forceOpen ? 1 : 0,
-        JSON.stringify(openHours(seed.hours)),
-        JSON.stringify(seed.services),
-        JSON.stringify(seed.providers),
-        seed.readOnlyLunch ? 1 : 0,
-        seed.lunchInformation ?? seed.readOnlyLunch?.information ?? '',
-      ).lastInsertRowid,
+): Promise<number> {
+  const restaurantId = await inserted(
+    sql,
+    `INSERT INTO restaurants (name, description, town_id, address, waiting_minutes, org_number,
+       latitude, longitude, force_open, open_hours, services, providers, read_only_lunches,
+       lunch_information)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      seed.name,
+      seed.description,
+      townIds.get(seed.town),
+      seed.address,
+      seed.waitingMinutes,
+      seed.orgNumber,
+      seed.latitude,
+      seed.longitude,
+      seed.forceOpen === undefined ? null : seed.forceOpen,
+      JSON.stringify(openHours(seed.hours)),
+      JSON.stringify(seed.services),
+      JSON.stringify(seed.providers),
+      Boolean(seed.readOnlyLunch),
+      seed.lunchInformation ?? seed.readOnlyLunch?.information ?? '',
+    ],
   );
 
   for (const culture of seed.cultures) {
     if (!cultureIds.has(culture)) {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO food_cultures (name) VALUES (?)')
-        .run(culture);
-      cultureIds.set(culture, Number(lastInsertRowid));
+      cultureIds.set(
+        culture,
+        await inserted(sql, 'INSERT INTO food_cultures (name) VALUES (?)', [culture]),
+      );
     }
-    db.prepare(
-      'INSERT INTO restaurant_food_cultures (restaurant_id, food_culture_id) VALUES (?, ?)',
-    ).run(restaurantId, cultureIds.get(culture));
   }
+  await insertRows(
+    sql,
+    'restaurant_food_cultures',
+    ['restaurant_id', 'food_culture_id'],
+    seed.cultures.map((culture) => [restaurantId, cultureIds.get(culture)]),
+  );
 
   const categoryIds = new Map<string, number>();
   const contentIdsByCategory = new Map<string, number[]>();
   for (const category of seed.categories ?? []) {
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO content_categories (restaurant_id, name, price, price_type, active) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(
-          restaurantId,
-          category.name,
-          category.price,
-          category.priceType ?? 2,
-          category.active === false ? 0 : 1,
-        ).lastInsertRowid,
+    const id = await inserted(
+      sql,
+      'INSERT INTO content_categories (restaurant_id, name, price, price_type, active) VALUES (?, ?, ?, ?, ?)',
+      [
+        restaurantId,
+        category.name,
+        category.price,
+        category.priceType ?? 2,
+        category.active !== false,
+      ],
     );
     categoryIds.set(category.key, id);
-    contentIdsByCategory.set(
-      category.key,
-      (category.contents ?? []).map((content) =>
-        Number(
-          db
-            .prepare('INSERT INTO contents (restaurant_id, name, price) VALUES (?, ?, ?)')
-            .run(restaurantId, content.name, content.price).lastInsertRowid,
-        ),
-      ),
-    );
+    const contentIds: number[] = [];
+    for (const content of category.contents ?? []) {
+      contentIds.push(
+        await inserted(sql, 'INSERT INTO contents (restaurant_id, name, price) VALUES (?, ?, ?)', [
+          restaurantId,
+          content.name,
+          content.price,
+        ]),
+      );
+    }
+    contentIdsByCategory.set(category.key, contentIds);
   }
 
   const productIds = new Map<string, number>();
-  const insertProduct = (p: ProductSeed): number => {
+  const productContents: unknown[][] = [];
+  const insertProduct = async (p: ProductSeed): Promise<number> => {
     const declared = demoDeclarations[p.name];
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO products (restaurant_id, name, description, content_text, has_image, price, active,
-             delivery_restriction, stock_count, category_ids, default_category_id, served_weekdays,
-             allergens, diets)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          restaurantId,
-          p.name,
-          p.description ?? '',
-          p.contentText ?? '',
-          p.image === false ? 0 : 1,
-          p.price,
-          p.active === false ? 0 : 1,
-          p.restriction ?? 0,
-          p.stock ?? null,
-          JSON.stringify((p.categories ?? []).map((key) => categoryIds.get(key))),
-          p.defaultCategory ? categoryIds.get(p.defaultCategory) : null,
-          p.served ? JSON.stringify(p.served) : null,
-          declared ? JSON.stringify(declared.allergens) : null,
-          declared?.diets ? JSON.stringify(declared.diets) : null,
-        ).lastInsertRowid,
+    const id = await inserted(
+      sql,
+      `INSERT INTO products (restaurant_id, name, description, content_text, has_image, price, active,
+         delivery_restriction, stock_count, category_ids, default_category_id, served_weekdays,
+         allergens, diets)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        restaurantId,
+        p.name,
+        p.description ?? '',
+        p.contentText ?? '',
+        p.image !== false,
+        p.price,
+        p.active !== false,
+        p.restriction ?? 0,
+        p.stock ?? null,
+        JSON.stringify((p.categories ?? []).map((key) => categoryIds.get(key))),
+        p.defaultCategory ? categoryIds.get(p.defaultCategory) : null,
+        p.served ? JSON.stringify(p.served) : null,
+        declared ? JSON.stringify(declared.allergens) : null,
+        declared?.diets ? JSON.stringify(declared.diets) : null,
+      ],
     );
     for (const key of p.categories ?? []) {
       for (const contentId of contentIdsByCategory.get(key) ?? []) {
-        db.prepare(
-          'INSERT INTO product_category_contents (product_id, category_id, content_id) VALUES (?, ?, ?)',
-        ).run(id, categoryIds.get(key), contentId);
+        productContents.push([id, categoryIds.get(key), contentId]);
       }
     }
     productIds.set(p.key, id);
     return id;
   };
 
-  seed.menus.forEach((menu, menuIndex) => {
+  const menuProducts: unknown[][] = [];
+  const menuItems: unknown[][] = [];
+  for (const [menuIndex, menu] of seed.menus.entries()) {
     const timeAvailable = menu.weekdaysOnly
       ? [1, 2, 3, 4, 5].map((dayOfWeek) => ({
           dayOfWeek,
@@ -181,34 +214,27 @@ function seedRestaurant(
           duration: menu.weekdaysOnly!.hours * 3600,
         }))
       : [];
-    const menuId = Number(
-      db
-        .prepare(
-          'INSERT INTO menus (restaurant_id, name, description, type, sort_order, time_available) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          restaurantId,
-          menu.name,
-          menu.description ?? '',
-          menu.weekly ? MenuType.WeeklyMenu : MenuType.Menu,
-          menuIndex + 1,
-          JSON.stringify(timeAvailable),
-        ).lastInsertRowid,
+    const menuId = await inserted(
+      sql,
+      'INSERT INTO menus (restaurant_id, name, description, type, sort_order, time_available) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        restaurantId,
+        menu.name,
+        menu.description ?? '',
+        menu.weekly ? MenuType.WeeklyMenu : MenuType.Menu,
+        menuIndex + 1,
+        JSON.stringify(timeAvailable),
+      ],
     );
-    menu.products.forEach((entry, index) => {
+    for (const [index, entry] of menu.products.entries()) {
       const productId =
         typeof entry === 'string'
           ? productIds.get(entry)
-          : (productIds.get(entry.key) ?? insertProduct(entry));
-      db.prepare(
-        'INSERT INTO menu_products (menu_id, product_id, sort_order) VALUES (?, ?, ?)',
-      ).run(menuId, productId, (index + 1) * 10);
-    });
-    (menu.items ?? []).forEach((item, index) => {
-      db.prepare(
-        `INSERT INTO menu_items (menu_id, name, description, content_text, price, delivery_restriction,
-           stock_count, sort_order, slots) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+          : (productIds.get(entry.key) ?? (await insertProduct(entry)));
+      menuProducts.push([menuId, productId, (index + 1) * 10]);
+    }
+    for (const [index, item] of (menu.items ?? []).entries()) {
+      menuItems.push([
         menuId,
         item.name,
         item.description ?? '',
@@ -223,97 +249,129 @@ function seedRestaurant(
             defaultCategoryId: slot.defaultCategory ? categoryIds.get(slot.defaultCategory) : null,
           })),
         ),
-      );
-    });
-  });
+      ]);
+    }
+  }
+  await insertRows(
+    sql,
+    'product_category_contents',
+    ['product_id', 'category_id', 'content_id'],
+    productContents,
+  );
+  await insertRows(sql, 'menu_products', ['menu_id', 'product_id', 'sort_order'], menuProducts);
+  await insertRows(
+    sql,
+    'menu_items',
+    [
+      ...['menu_id', 'name', 'description', 'content_text', 'price', 'delivery_restriction'],
+      ...['stock_count', 'sort_order', 'slots'],
+    ],
+    menuItems,
+  );
 
-  for (const resource of seed.resources ?? []) {
-    db.prepare(
-      'INSERT INTO resources (restaurant_id, name, description, price, max_row_count, slot_plan, is_table) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
+  await insertRows(
+    sql,
+    'resources',
+    ['restaurant_id', 'name', 'description', 'price', 'max_row_count', 'slot_plan', 'is_table'],
+    (seed.resources ?? []).map((resource) => [
       restaurantId,
       resource.name,
       resource.description,
       resource.price,
       resource.maxRowCount ?? null,
       JSON.stringify(resource.plan),
-      resource.table ? 1 : 0,
-    );
-  }
+      Boolean(resource.table),
+    ]),
+  );
 
-  for (const offer of seed.offers ?? []) {
-    db.prepare(
-      'INSERT INTO offers (restaurant_id, text, valid_from, valid_to, weekdays) VALUES (?, ?, ?, ?, ?)',
-    ).run(
+  await insertRows(
+    sql,
+    'offers',
+    ['restaurant_id', 'text', 'valid_from', 'valid_to', 'weekdays'],
+    (seed.offers ?? []).map((offer) => [
       restaurantId,
       offer.text,
       offer.from ?? null,
       offer.to ?? null,
       offer.days ? JSON.stringify(offer.days) : null,
-    );
-  }
+    ]),
+  );
 
-  if (seed.readOnlyLunch) {
-    seed.readOnlyLunch.weeks.forEach((dishes, variant) => {
-      db.prepare(
-        'INSERT INTO weekly_lunch_menus (restaurant_id, variant, price, information, last_today_order, items) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
-        restaurantId,
-        variant,
-        seed.readOnlyLunch!.price,
-        seed.readOnlyLunch!.information,
-        seed.readOnlyLunch!.lastOrder ?? null,
-        JSON.stringify(
-          // Monday is 1 and Sunday, the seventh dish, is 0 on the wire.
-          dishes.flatMap((text, i) => [
-            { dayOfWeek: (i + 1) % 7, text },
-            { dayOfWeek: (i + 1) % 7, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
-          ]),
-        ),
-      );
-    });
-  }
+  const lunch = seed.readOnlyLunch;
+  await insertRows(
+    sql,
+    'weekly_lunch_menus',
+    ['restaurant_id', 'variant', 'price', 'information', 'last_today_order', 'items'],
+    (lunch?.weeks ?? []).map((dishes, variant) => [
+      restaurantId,
+      variant,
+      lunch!.price,
+      lunch!.information,
+      lunch!.lastOrder ?? null,
+      JSON.stringify(
+        // Monday is 1 and Sunday, the seventh dish, is 0 on the wire.
+        dishes.flatMap((text, i) => [
+          { dayOfWeek: (i + 1) % 7, text },
+          { dayOfWeek: (i + 1) % 7, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
+        ]),
+      ),
+    ]),
+  );
   return restaurantId;
 }
 
-function seedUsers(db: Db, settings: Settings, now: number) {
-  const insert = (
+interface DemoUser {
+  email: string;
+  hash: string;
+  salt: string;
+  first: string;
+  last: string;
+  reference: string;
+}
+
+async function demoUsers(
+  settings: Settings,
+): Promise<Record<'demo' | 'second' | 'staff', DemoUser>> {
+  const user = async (
     email: string,
     password: string,
     first: string,
     last: string,
     reference: string,
-  ) => {
-    const { hash, salt } = hashPasswordSync(password);
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO users (email, password_hash, password_salt, first_name, last_name, reference_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(email, hash, salt, first, last, reference, now).lastInsertRowid,
-    );
-  };
-  return {
-    demo: insert(
-      settings.demoUserEmail,
-      settings.demoUserPassword,
-      'Sara',
-      'Lindqvist',
-      'KST-1042',
-    ),
-    second: insert(settings.secondUserEmail, settings.demoUserPassword, 'Anna', 'Berg', ''),
-    staff: insert(settings.staffUserEmail, settings.staffUserPassword, 'Johan', 'Ek', 'KÖK'),
-  };
+  ): Promise<DemoUser> => ({ email, ...(await hashPassword(password)), first, last, reference });
+  const [demo, second, staff] = await Promise.all([
+    user(settings.demoUserEmail, settings.demoUserPassword, 'Sara', 'Lindqvist', 'KST-1042'),
+    user(settings.secondUserEmail, settings.demoUserPassword, 'Anna', 'Berg', ''),
+    user(settings.staffUserEmail, settings.staffUserPassword, 'Johan', 'Ek', 'KÖK'),
+  ]);
+  return { demo, second, staff };
 }
 
-function seedCatering(
-  db: Db,
+async function seedUsers(
+  sql: Sql,
+  users: Record<'demo' | 'second' | 'staff', DemoUser>,
+  now: number,
+): Promise<Record<'demo' | 'second' | 'staff', number>> {
+  const ids = {} as Record<'demo' | 'second' | 'staff', number>;
+  for (const key of ['demo', 'second', 'staff'] as const) {
+    const u = users[key];
+    ids[key] = await inserted(
+      sql,
+      `INSERT INTO users (email, password_hash, password_salt, first_name, last_name, reference_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [u.email, u.hash, u.salt, u.first, u.last, u.reference, now],
+    );
+  }
+  return ids;
+}
+
+async function seedCatering(
+  sql: Sql,
   restaurantIds: Map<string, number>,
   users: { demo: number; second: number },
   now: number,
-): void {
-  const group = (
+): Promise<void> {
+  const group = async (
     name: string,
     code: string,
     discount: number,
@@ -323,26 +381,27 @@ function seedCatering(
     restaurants: string[],
     locations: string[],
   ) => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO catering_groups (name, code, discount, last_time_for_order, allow_invoice, auto_approve)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(name, code, discount, lastTime, allowInvoice ? 1 : 0, autoApprove ? 1 : 0)
-        .lastInsertRowid,
+    const id = await inserted(
+      sql,
+      `INSERT INTO catering_groups (name, code, discount, last_time_for_order, allow_invoice, auto_approve)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [name, code, discount, lastTime, allowInvoice, autoApprove],
     );
-    for (const restaurant of restaurants) {
-      db.prepare(
-        'INSERT INTO catering_group_restaurants (group_id, restaurant_id) VALUES (?, ?)',
-      ).run(id, restaurantIds.get(restaurant));
-    }
-    for (const location of locations) {
-      db.prepare('INSERT INTO delivery_locations (group_id, name) VALUES (?, ?)').run(id, location);
-    }
+    await insertRows(
+      sql,
+      'catering_group_restaurants',
+      ['group_id', 'restaurant_id'],
+      restaurants.map((restaurant) => [id, restaurantIds.get(restaurant)]),
+    );
+    await insertRows(
+      sql,
+      'delivery_locations',
+      ['group_id', 'name'],
+      locations.map((location) => [id, location]),
+    );
     return id;
   };
-  const lindholmen = group(
+  const lindholmen = await group(
     'Lindholmens Konsulter AB',
     'LINDHOLMEN',
     15,
@@ -352,7 +411,7 @@ function seedCatering(
     ['Linnés Lunchkök'],
     ['Reception, plan 1', 'Konferensrum Älven'],
   );
-  group(
+  await group(
     'Fridhemsplans Redovisning AB',
     'FRIDHEM',
     10,
@@ -362,9 +421,13 @@ function seedCatering(
     ['Kungsholmens Lunchrum'],
     ['Entrén'],
   );
-  const member = db.prepare(
-    'INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at) VALUES (?, ?, ?, ?, ?)',
+  await insertRows(
+    sql,
+    'catering_members',
+    ['group_id', 'user_id', 'member_status', 'invoice_status', 'requested_at'],
+    [
+      [lindholmen, users.demo, MemberStatus.Member, InvoiceStatus.Approved, now],
+      [lindholmen, users.second, MemberStatus.Member, InvoiceStatus.Unknown, now],
+    ],
   );
-  member.run(lindholmen, users.demo, MemberStatus.Member, InvoiceStatus.Approved, now);
-  member.run(lindholmen, users.second, MemberStatus.Member, InvoiceStatus.Unknown, now);
 }
