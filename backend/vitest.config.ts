@@ -1,12 +1,29 @@
 import { defineConfig } from 'vitest/config';
+import { postgresReady } from './test/postgres-ready.js';
 
 export default defineConfig({
   test: {
     environment: 'node',
-    // The price agreement test runs here too: it needs the back end's database.
-    include: ['backend/**/*.spec.ts', 'pricing-agreement/**/*.spec.ts'],
     env: { TZ: 'Europe/Stockholm' },
     testTimeout: 20000,
     hookTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          // The price agreement test runs here too: it needs the back end's database.
+          include: ['backend/**/*.spec.ts', 'pricing-agreement/**/*.spec.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: postgresReady,
+          globalSetup: ['backend/test/postgres-setup.ts'],
+        },
+      },
+    ],
   },
 });

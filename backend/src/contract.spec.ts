@@ -58,18 +58,18 @@ describe('token endpoint', () => {
     expect(res.json().error_description).toBeTruthy();
   });
 
-  it('stores neither passwords nor tokens in the clear', () => {
-    const user = h.db
-      .prepare('SELECT password_hash, password_salt FROM users WHERE email = ?')
-      .get('demo@platora.se') as {
-      password_hash: string;
-      password_salt: string;
-    };
-    expect(user.password_hash).not.toContain('platora123');
-    expect(h.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token)).toBeUndefined();
-    const salts = h.db.prepare('SELECT DISTINCT password_salt FROM users').all();
+  it('stores neither passwords nor tokens in the clear', async () => {
+    const user = await h.sql.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE email = ?',
+      ['demo@platora.se'],
+    );
+    expect(user!.password_hash).not.toContain('platora123');
+    expect(await h.sql.get('SELECT 1 AS found FROM tokens WHERE token_hash = ?', [token])).toBe(
+      undefined,
+    );
+    const salts = await h.sql.all('SELECT DISTINCT password_salt FROM users');
     expect(salts.length).toBe(
-      (h.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+      (await h.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n,
     );
   });
 });
@@ -324,7 +324,7 @@ describe('401 without a valid bearer token', () => {
   });
 
   it('refuses an expired token', async () => {
-    h.db.prepare('UPDATE tokens SET expires_at = 0 WHERE api = ?').run('primary');
+    await h.sql.run('UPDATE tokens SET expires_at = 0 WHERE api = ?', ['primary']);
     expect((await h.api('GET', 'user/current', { token })).statusCode).toBe(401);
     token = await h.primaryToken();
   });

@@ -168,7 +168,9 @@ describe('hostile input', () => {
   ];
 
   it('answers each with an envelope, never a stack trace, and leaves the data whole', async () => {
-    const before = (h.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n;
+    const restaurants = async () =>
+      (await h.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM restaurants'))!.n;
+    const before = await restaurants();
     for (const [name, method, path, body, statuses] of cases()) {
       const res = await h.api(method, path, { token, body });
       expect(statuses, `${name}: ${res.statusCode} ${res.body.slice(0, 200)}`).toContain(
@@ -180,30 +182,30 @@ describe('hostile input', () => {
         expect(json, name).toMatchObject({ success: false, error: expect.any(String) });
       expect(res.body, name).not.toMatch(/at \w+ \(|node_modules|SqliteError/);
     }
-    expect((h.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n).toBe(
-      before,
-    );
-    expect(h.db.prepare("SELECT name FROM sqlite_master WHERE name = 'orders'").get()).toBeTruthy();
+    expect(await restaurants()).toBe(before);
+    // The orders table is still there to be read.
+    await expect(h.sql.get('SELECT COUNT(*) AS n FROM orders')).resolves.toBeDefined();
   });
 
-  it('keeps markup and SQL as plain data', () => {
-    const user = h.db
-      .prepare('SELECT first_name FROM users WHERE email = ?')
-      .get('markup@exempel.se') as { first_name: string };
-    expect(user.first_name).toBe(MARKUP);
+  it('keeps markup and SQL as plain data', async () => {
+    const user = await h.sql.get<{ first_name: string }>(
+      'SELECT first_name FROM users WHERE email = ?',
+      ['markup@exempel.se'],
+    );
+    expect(user!.first_name).toBe(MARKUP);
     expect(
-      h.db.prepare('SELECT 1 FROM orders WHERE additional_information = ?').get(SQL),
+      await h.sql.get('SELECT 1 AS found FROM orders WHERE additional_information = ?', [SQL]),
     ).toBeTruthy();
   });
 
   it('escapes what it puts in pages and status messages', async () => {
-    const row = h.db.prepare('SELECT id FROM orders WHERE table_text = ?').get(SHORT_MARKUP) as {
-      id: number;
-    };
+    const row = (await h.sql.get<{ id: number }>('SELECT id FROM orders WHERE table_text = ?', [
+      SHORT_MARKUP,
+    ]))!;
     await h.kitchen.markPaid(row.id, '1');
-    h.db
-      .prepare('UPDATE orders SET status = 30, estimated_complete_at = NULL WHERE id = ?')
-      .run(row.id);
+    await h.sql.run('UPDATE orders SET status = 30, estimated_complete_at = NULL WHERE id = ?', [
+      row.id,
+    ]);
     const report = (
       await injectJson(h.second, 'GET', `/app/order/${row.id}/status`, {
         token: await h.secondToken(),
@@ -274,7 +276,8 @@ describe('back office', () => {
     const body = Object.fromEntries(
       Object.entries(fields).map(([k, v]) => [k, Array.isArray(v) ? [other] : other]),
     );
-    const before = h.db.prepare('SELECT * FROM products WHERE id = ?').get(product);
+    const stored = () => h.sql.get('SELECT * FROM products WHERE id = ?', [product]);
+    const before = await stored();
     const res = await injectJson(h.second, 'POST', `/admin/restaurant/${kajen}/menu/product`, {
       token: staff,
       body: { id: product, name: 'Fiskgryta', price: 149, ...body },
@@ -282,7 +285,7 @@ describe('back office', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ success: false, error: 'En av kategorierna finns inte.' });
-    expect(h.db.prepare('SELECT * FROM products WHERE id = ?').get(product)).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   describe('a dish saved with its allergens', () => {

@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildBackend, type Backend } from './app.js';
-import { testSettings } from './settings.js';
+import { harness, type Harness } from '../test/harness.js';
 
 // The whole road over real HTTP: both logins, the list, the menu, an order, the card page and the kitchen.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const asAny = (value: unknown): any => value;
 
-let backend: Backend;
+let backend: Harness;
 let primary: string;
 let second: string;
 
 beforeAll(async () => {
-  backend = await buildBackend(testSettings({ kitchenSpeed: 3000 }));
+  backend = await harness({ kitchenSpeed: 3000 }, undefined, { runKitchen: true });
   primary = await backend.primary.listen({ host: '127.0.0.1', port: 0 });
   second = await backend.second.listen({ host: '127.0.0.1', port: 0 });
 });

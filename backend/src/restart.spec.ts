@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { buildBackend } from './app.js';
+import { buildBackend, type Backend } from './app.js';
 import { testSettings, type Settings } from './settings.js';
 import { harness, idOf, productOrder } from '../test/harness.js';
 
@@ -24,18 +24,16 @@ describe('file database', () => {
       });
       ids.push(reply.json().orderId);
     }
-    const restaurants = (
-      first.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }
-    ).n;
+    const count = async (backend: Backend) =>
+      (await backend.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM restaurants'))!.n;
+    const restaurants = await count(first);
     await first.close();
 
     const second = await buildBackend(testSettings({ dbFile }), { runKitchen: false });
     try {
-      const kept = second.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[];
+      const kept = await second.sql.all<{ id: number }>('SELECT id FROM orders ORDER BY id');
       expect(kept.map((o) => o.id)).toEqual(ids);
-      expect(
-        (second.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n,
-      ).toBe(restaurants);
+      expect(await count(second)).toBe(restaurants);
       const res = await second.primary.inject({
         url: '/api/user/myorders',
         headers: { authorization: `Bearer ${token}` },
@@ -72,7 +70,7 @@ describe('file database', () => {
 
     const second = await buildBackend(testSettings({ dbFile }), { runKitchen: false });
     try {
-      expect(second.db.prepare("SELECT * FROM meta WHERE key LIKE '%secret%'").all()).toEqual([]);
+      expect(await second.sql.all("SELECT * FROM meta WHERE key LIKE '%secret%'")).toEqual([]);
       const url = new URL(paymentUrl);
       const page = await second.primary.inject({ url: url.pathname + url.search });
       expect(page.statusCode).toBe(200);

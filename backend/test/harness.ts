@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildBackend, type Backend, type BackendOptions } from '../src/app.js';
 import { testSettings, type Settings } from '../src/settings.js';
 import type { Clock } from '../src/clock/clock.js';
+import type { Sql } from '../src/store/sql.js';
 
 export const GBG = { latitude: 57.7089, longitude: 11.9746 };
 export const DEMO = { email: 'demo@platora.se', password: 'platora123' };
@@ -22,10 +23,11 @@ export interface Harness extends Backend {
 export async function harness(
   overrides: Partial<Settings> = {},
   clock?: Clock,
-  options: Pick<BackendOptions, 'push'> = {},
+  options: Pick<BackendOptions, 'push' | 'runKitchen'> = {},
 ): Promise<Harness> {
   const settings = testSettings(overrides);
   const backend = await buildBackend(settings, { clock, runKitchen: false, ...options });
+  const names = await demoIds(backend.sql);
   const primaryToken = async (user = DEMO) => {
     const res = await backend.primary.inject({
       method: 'POST',
@@ -52,7 +54,9 @@ export async function harness(
   };
   const api: Harness['api'] = (method, path, options = {}) =>
     injectJson(backend.primary, method, `/api/${path}`, options);
-  return { ...backend, settings, primaryToken, secondToken, api };
+  const built: Harness = { ...backend, settings, primaryToken, secondToken, api };
+  demoNames.set(built, names);
+  return built;
 }
 
 export function injectJson(
@@ -78,24 +82,53 @@ export function injectJson(
   }) as Promise<LightMyRequestResponse>;
 }
 
+type NamedTable = 'restaurants' | 'products' | 'menu_items' | 'content_categories' | 'resources';
+
+/** Tables whose names are looked up within one restaurant when it is given. */
+const PER_RESTAURANT = new Set<NamedTable>(['products', 'content_categories', 'resources']);
+const NAMED_TABLES: NamedTable[] = [
+  'restaurants',
+  'products',
+  'menu_items',
+  'content_categories',
+  'resources',
+];
+
+const demoNames = new WeakMap<Backend, Map<string, number>>();
+
+function nameKey(table: NamedTable, name: string, restaurantId?: number): string {
+  return JSON.stringify([table, name, PER_RESTAURANT.has(table) ? restaurantId : undefined]);
+}
+
+/** The demo records' ids by name, read once when a harness is built; the first id where a name repeats. */
+async function demoIds(sql: Sql): Promise<Map<string, number>> {
+  const ids = new Map<string, number>();
+  for (const table of NAMED_TABLES) {
+    const rows = await sql.all<{ id: number; name: string; restaurantId?: number }>(
+      `SELECT id, name${PER_RESTAURANT.has(table) ? ', restaurant_id AS "restaurantId"' : ''}
+       FROM ${table} ORDER BY id`,
+    );
+    for (const row of rows) {
+      for (const key of [nameKey(table, row.name), nameKey(table, row.name, row.restaurantId)]) {
+        if (!ids.has(key)) ids.set(key, row.id);
+      }
+    }
+  }
+  return ids;
+}
+
 /** Ids of demo records looked up by name, so tests do not depend on insertion order. */
 export function idOf(
   backend: Backend,
-  table: 'restaurants' | 'products' | 'menu_items' | 'content_categories' | 'resources',
+  table: NamedTable,
   name: string,
   restaurantId?: number,
 ): number {
-  const sql =
-    restaurantId === undefined || table === 'restaurants' || table === 'menu_items'
-      ? `SELECT id FROM ${table} WHERE name = ?`
-      : `SELECT id FROM ${table} WHERE name = ? AND restaurant_id = ?`;
-  const args =
-    restaurantId === undefined || table === 'restaurants' || table === 'menu_items'
-      ? [name]
-      : [name, restaurantId];
-  const row = backend.db.prepare(sql).get(...args) as { id: number } | undefined;
-  if (!row) throw new Error(`No ${table} named ${name}`);
-  return row.id;
+  const names = demoNames.get(backend);
+  if (!names) throw new Error('idOf knows the demo records of a harness() only');
+  const id = names.get(nameKey(table, name, restaurantId));
+  if (id === undefined) throw new Error(`No ${table} named ${name}`);
+  return id;
 }
 
 /** A take-away order request of one product line, as the app builds it. */

@@ -49,11 +49,12 @@ describe('bodies nested too deep', () => {
     ['an unknown member', () => ({ ...order(), comment: { a: nested(3000) } })],
     ['just over the bound', () => ({ ...order(), x: nested(33) })],
   ])('refuses deep %s with 400 and the envelope, storing nothing', async (_name, build) => {
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    const orders = () => h.sql.get('SELECT COUNT(*) AS n FROM orders');
+    const before = await orders();
     const res = await h.api('POST', 'order/placeOrder', { token, body: build() });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, error: 'Förfrågan är för djupt nästlad.' });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
+    expect(await orders()).toEqual(before);
   });
 
   it('reads the same depth on the second API', async () => {
@@ -73,9 +74,10 @@ describe('bodies nested too deep', () => {
       await h.api('POST', 'order/placeOrder', { token, body: { ...body, x: nested(10) } })
     ).json();
     expect(reply.success).toBe(true);
-    const stored = h.db
-      .prepare('SELECT selection FROM order_items WHERE order_id = ?')
-      .get(reply.orderId) as { selection: string };
+    const stored = (await h.sql.get<{ selection: string }>(
+      'SELECT selection FROM order_items WHERE order_id = ?',
+      [reply.orderId],
+    ))!;
     expect(stored.selection).not.toContain('kept?');
     expect(JSON.parse(stored.selection)).toEqual({
       menuItemProducts: [

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { testSql } from '../../test/test-database.js';
 import { numbered } from './postgres-sql.js';
-import { SqliteSql } from './sqlite-sql.js';
 
 describe('placeholders for PostgreSQL', () => {
   it.each([
@@ -11,9 +10,9 @@ describe('placeholders for PostgreSQL', () => {
   ])('%s', (text, expected) => expect(numbered(text)).toBe(expected));
 });
 
-describe('embedded engine', () => {
+describe('the door', () => {
   const open = async () => {
-    const sql = new SqliteSql(new Database(':memory:'));
+    const sql = await testSql();
     await sql.exec('CREATE TABLE t (n INTEGER NOT NULL)');
     return sql;
   };
