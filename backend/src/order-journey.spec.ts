@@ -3,7 +3,6 @@ import { harness, type Harness } from '../test/harness.js';
 
 // The whole road over real HTTP: both logins, the list, the menu, an order, the card page and the kitchen.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const asAny = (value: unknown): any => value;
 
 let backend: Harness;
