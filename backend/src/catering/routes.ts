@@ -7,6 +7,16 @@ import { listRecord, RESTAURANT_SELECT, type RestaurantRow } from '../restaurant
 import { InvoiceStatus, MemberStatus } from '../orders/vocabulary.js';
 import { membershipsFor } from './membership.js';
 import { countAttempt, THROTTLED_TEXT } from '../token/login-throttle.js';
+import {
+  addCateringRequest,
+  groupByCode,
+  invoiceStandingOf,
+  invoiceStatusOf,
+  joinGroup,
+  memberCompanies,
+  memberRestaurants,
+  moveInvoiceStatus,
+} from '../store/catering.js';
 
 // An address a mail can be sent to: no blanks, quotes or markup, and a domain of named parts.
 const EMAIL =
@@ -34,7 +44,7 @@ interface NewCateringRequest {
 }
 
 export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, clock, settings } = deps;
+  const { db, sql, clock, settings } = deps;
   const auth = requireUser(db, clock, 'primary');
 
   app.get<{ Querystring: { restaurantId: string } }>(
@@ -87,31 +97,28 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       const user = currentUser(request);
       const code = request.body.code.trim();
       // Each guess is counted before the code is looked up, so codes cannot be tried by the hundred.
-      const join = await deps.joins.guess(String(user.id), request.ip, () =>
-        code
-          ? ((db
-              .prepare('SELECT id, name, auto_approve FROM catering_groups WHERE code = ?')
-              .get(code) as { id: number; name: string; auto_approve: number } | undefined) ?? null)
-          : null,
+      const join = await deps.joins.guess(String(user.id), request.ip, async () =>
+        code ? ((await groupByCode(sql, code)) ?? null) : null,
       );
       if (join.throttled) refuse(THROTTLED_TEXT, 429);
       const group = join.result;
       if (!group) refuse('Företag med angiven kod kunde inte hittas.');
       const status = group.auto_approve ? MemberStatus.Member : MemberStatus.AwaitingApproval;
       // A repeated join keeps the standing the user already has (and a refusal stays a refusal).
-      db.prepare(
-        `INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at)
-         VALUES (?, ?, ?, ?, ?) ON CONFLICT (group_id, user_id) DO NOTHING`,
-      ).run(group.id, user.id, status, InvoiceStatus.Unknown, clock.now());
-      const current = db
-        .prepare('SELECT member_status FROM catering_members WHERE group_id = ? AND user_id = ?')
-        .get(group.id, user.id) as { member_status: number };
-      if (current.member_status === MemberStatus.Rejected)
+      const memberStatus = await joinGroup(
+        sql,
+        group.id,
+        user.id,
+        status,
+        InvoiceStatus.Unknown,
+        clock.now(),
+      );
+      if (memberStatus === MemberStatus.Rejected)
         refuse('Din ansökan till företaget har nekats. Kontakta företaget om du har frågor.');
       return ok({
         cateringGroupId: group.id,
         name: group.name,
-        memberStatus: current.member_status,
+        memberStatus,
       });
     },
   );
@@ -120,11 +127,9 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
     '/catering/invoiceStatus/:id',
     { onRequest: auth, schema: { params: idParam } },
     async (request) => {
-      const row = db
-        .prepare('SELECT invoice_status FROM catering_members WHERE group_id = ? AND user_id = ?')
-        .get(Number(request.params.id), currentUser(request).id) as
-        { invoice_status: number } | undefined;
-      const status = row?.invoice_status ?? InvoiceStatus.Unknown;
+      const status =
+        (await invoiceStatusOf(sql, Number(request.params.id), currentUser(request).id)) ??
+        InvoiceStatus.Unknown;
       return ok({ cateringGroupId: Number(request.params.id), invoiceStatus: status }, { status });
     },
   );
@@ -143,22 +148,18 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
     },
     async (request) => {
       const user = currentUser(request);
-      const row = db
-        .prepare(
-          `SELECT m.member_status, m.invoice_status, g.allow_invoice FROM catering_members m
-           JOIN catering_groups g ON g.id = m.group_id WHERE m.group_id = ? AND m.user_id = ?`,
-        )
-        .get(request.body.cateringGroupId, user.id) as
-        { member_status: number; invoice_status: number; allow_invoice: number } | undefined;
+      const row = await invoiceStandingOf(sql, request.body.cateringGroupId, user.id);
       if (!row || row.member_status !== MemberStatus.Member)
         refuse('Du är inte medlem i den här lunchgruppen.');
       if (!row.allow_invoice) refuse('Lunchgruppen erbjuder inte betalning med faktura.');
       // An application already decided stays decided; only an unknown status becomes an application.
-      const status =
-        row.invoice_status === InvoiceStatus.Unknown ? InvoiceStatus.Applied : row.invoice_status;
-      db.prepare(
-        'UPDATE catering_members SET invoice_status = ? WHERE group_id = ? AND user_id = ?',
-      ).run(status, request.body.cateringGroupId, user.id);
+      const status = await moveInvoiceStatus(
+        sql,
+        request.body.cateringGroupId,
+        user.id,
+        InvoiceStatus.Unknown,
+        InvoiceStatus.Applied,
+      );
       return ok({ status }, { status });
     },
   );
@@ -215,46 +216,28 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       ) {
         refuse(REQUESTS_THROTTLED_TEXT, 429);
       }
-      db.prepare(
-        `INSERT INTO catering_requests (company_name, company_address, company_city, lunch_count, contact_name,
-           contact_phone, contact_email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        b.companyName.trim(),
-        b.companyAddress.trim(),
-        b.companyCity.trim(),
+      await addCateringRequest(sql, {
+        companyName: b.companyName.trim(),
+        companyAddress: b.companyAddress.trim(),
+        companyCity: b.companyCity.trim(),
         lunchCount,
-        b.contactName.trim(),
-        b.contactPhone.trim(),
-        b.contactEmail.trim(),
-        clock.now(),
-      );
+        contactName: b.contactName.trim(),
+        contactPhone: b.contactPhone.trim(),
+        contactEmail: b.contactEmail.trim(),
+        createdAt: clock.now(),
+      });
       return ok({ message: 'Tack! Vi kontaktar er inom kort.' });
     },
   );
 
   app.get('/catering/MyCateringRestaurants', { onRequest: auth }, async (request) => {
-    const rows = db
-      .prepare(
-        `${RESTAURANT_SELECT}
-         WHERE r.id IN (SELECT gr.restaurant_id FROM catering_group_restaurants gr
-                        JOIN catering_members m ON m.group_id = gr.group_id
-                        WHERE m.user_id = ? AND m.member_status = ?)
-         ORDER BY r.name`,
-      )
-      .all(currentUser(request).id, MemberStatus.Member) as RestaurantRow[];
+    const userId = currentUser(request).id;
+    const [rows, links] = await Promise.all([
+      memberRestaurants<RestaurantRow>(sql, RESTAURANT_SELECT, userId, MemberStatus.Member),
+      memberCompanies(sql, userId, MemberStatus.Member),
+    ]);
     // The companies through which the guest reaches each restaurant, so the list can name them.
     const companies = new Map<number, string[]>();
-    const links = db
-      .prepare(
-        `SELECT gr.restaurant_id, g.name FROM catering_group_restaurants gr
-         JOIN catering_groups g ON g.id = gr.group_id
-         JOIN catering_members m ON m.group_id = g.id
-         WHERE m.user_id = ? AND m.member_status = ? ORDER BY g.name`,
-      )
-      .all(currentUser(request).id, MemberStatus.Member) as {
-      restaurant_id: number;
-      name: string;
-    }[];
     for (const link of links) {
       companies.set(link.restaurant_id, [...(companies.get(link.restaurant_id) ?? []), link.name]);
     }

@@ -87,7 +87,7 @@ export async function placeOrder(
 ): Promise<PlaceOrderReply> {
   const { db, clock } = deps;
   const now = clock.now();
-  ensureSlots(db, now);
+  await ensureSlots(deps.sql, now);
   await deps.kitchen.releaseExpiredHoldsOn(heldBy(body), now);
   // A retry of an order whose hold ran out is a new order, whatever it now holds.
   const retried = db

@@ -29,7 +29,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
       },
     },
     async (request) => {
-      return ok(cancelBookedPlace(deps, currentUser(request).id, request.body.orderItemId));
+      return ok(await cancelBookedPlace(deps, currentUser(request).id, request.body.orderItemId));
     },
   );
 

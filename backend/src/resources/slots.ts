@@ -1,6 +1,14 @@
-import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
 import { atLocalTime, localIso, startOfLocalDay } from '../clock/local-time.js';
+import type { Sql } from '../store/sql.js';
+import {
+  addSlots,
+  resourcesOf,
+  slotPlans,
+  slotsOfRestaurant,
+  type NewSlot,
+  type SlotRow,
+} from '../store/bookings.js';
 
 /** One line of a resource's weekly plan, from which its bookable slots are made. */
 export interface SlotPlanEntry {
@@ -16,89 +24,71 @@ export interface SlotPlanEntry {
 
 export const BOOKING_DAYS_AHEAD = 7;
 
-const generatedUpTo = new WeakMap<Db, number>();
+/** How far this process has made slots, and the making under way, per database. */
+const generated = new WeakMap<Sql, { upTo: number; done: Promise<void> }>();
 
 /** Makes sure every resource has its planned slots over the coming week, whatever day it is. */
-export function ensureSlots(db: Db, now: number): void {
+export function ensureSlots(sql: Sql, now: number): Promise<void> {
   const lastDay = startOfLocalDay(now, BOOKING_DAYS_AHEAD);
-  if ((generatedUpTo.get(db) ?? 0) >= lastDay) return;
-  const resources = db.prepare('SELECT id, slot_plan FROM resources').all() as {
-    id: number;
-    slot_plan: string;
-  }[];
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO resource_slots
-       (resource_id, name, description, start_at, end_at, price, stock_count, original_stock_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let offset = 0; offset <= BOOKING_DAYS_AHEAD; offset++) {
-      const day = startOfLocalDay(now, offset);
-      const weekday = new Date(day).getDay();
-      for (const resource of resources) {
-        for (const entry of parseJson<SlotPlanEntry[]>(resource.slot_plan, [])) {
-          if (entry.weekdays && !entry.weekdays.includes(weekday)) continue;
-          const start = atLocalTime(day, entry.time);
-          insert.run(
-            resource.id,
-            entry.name ?? '',
-            entry.description ?? '',
-            start,
-            start + entry.minutes * 60000,
-            entry.price ?? null,
-            entry.places,
-            entry.places,
-          );
-        }
+  const known = generated.get(sql);
+  if (known && known.upTo >= lastDay) return known.done;
+  // Requests arriving while the week is being made wait for that one making.
+  const done = makeSlots(sql, now).catch((error: unknown) => {
+    if (generated.get(sql)?.done === done) generated.delete(sql);
+    throw error;
+  });
+  generated.set(sql, { upTo: lastDay, done });
+  return done;
+}
+
+async function makeSlots(sql: Sql, now: number): Promise<void> {
+  const resources = await slotPlans(sql);
+  const slots: NewSlot[] = [];
+  for (let offset = 0; offset <= BOOKING_DAYS_AHEAD; offset++) {
+    const day = startOfLocalDay(now, offset);
+    const weekday = new Date(day).getDay();
+    for (const resource of resources) {
+      for (const entry of parseJson<SlotPlanEntry[]>(resource.slot_plan, [])) {
+        if (entry.weekdays && !entry.weekdays.includes(weekday)) continue;
+        const start = atLocalTime(day, entry.time);
+        slots.push({
+          resourceId: resource.id,
+          name: entry.name ?? '',
+          description: entry.description ?? '',
+          startAt: start,
+          endAt: start + entry.minutes * 60000,
+          price: entry.price ?? null,
+          places: entry.places,
+        });
       }
     }
-  })();
-  generatedUpTo.set(db, lastDay);
+  }
+  await addSlots(sql, slots);
 }
 
 /** Forgets what was generated, for a plan that was just changed. */
-export function resetSlotGeneration(db: Db): void {
-  generatedUpTo.delete(db);
+export function resetSlotGeneration(sql: Sql): void {
+  generated.delete(sql);
 }
 
-interface SlotRow {
-  id: number;
-  resource_id: number;
-  name: string;
-  description: string;
-  start_at: number;
-  end_at: number;
-  price: number | null;
-  stock_count: number;
-  original_stock_count: number;
-}
-
-export function resourceListOf(
-  db: Db,
+export async function resourceListOf(
+  sql: Sql,
   restaurantId: number,
   now: number,
   publicUrl: string,
-): { resources: unknown[] } {
-  ensureSlots(db, now);
-  const resources = db
-    .prepare(
-      `SELECT id, name, description, has_image, price, max_row_count, is_table
-       FROM resources WHERE restaurant_id = ? ORDER BY id`,
-    )
-    .all(restaurantId) as {
-    id: number;
-    name: string;
-    description: string;
-    has_image: number;
-    price: number | null;
-    max_row_count: number | null;
-    is_table: number;
-  }[];
-  const slotsOf = db.prepare(
-    `SELECT * FROM resource_slots
-     WHERE resource_id = ? AND start_at > ? AND start_at < ? ORDER BY start_at, id`,
-  );
+): Promise<{ resources: unknown[] }> {
+  await ensureSlots(sql, now);
   const until = startOfLocalDay(now, BOOKING_DAYS_AHEAD + 1);
+  const [resources, slots] = await Promise.all([
+    resourcesOf(sql, restaurantId),
+    slotsOfRestaurant(sql, restaurantId, now, until),
+  ]);
+  const slotsBy = new Map<number, SlotRow[]>();
+  for (const slot of slots) {
+    const own = slotsBy.get(slot.resource_id);
+    if (own) own.push(slot);
+    else slotsBy.set(slot.resource_id, [slot]);
+  }
   return {
     resources: resources.map((r) => ({
       id: r.id,
@@ -109,7 +99,7 @@ export function resourceListOf(
       price: r.price,
       ...(r.max_row_count !== null ? { maxRowCount: r.max_row_count } : {}),
       isTable: r.is_table === 1,
-      slots: (slotsOf.all(r.id, now, until) as SlotRow[]).map((s) => ({
+      slots: (slotsBy.get(r.id) ?? []).map((s) => ({
         id: s.id,
         resourceId: r.id,
         name: s.name,

@@ -3,6 +3,7 @@ import { parseJson } from '../db/database.js';
 import { statement } from '../db/statements.js';
 import { availableDates, readOnlyWeeklyMenus } from '../daily-lunch/weeks.js';
 import { resourceListOf } from '../resources/slots.js';
+import type { Sql } from '../store/sql.js';
 import { distanceMetres, type Position } from './geo.js';
 
 export interface RestaurantRow {
@@ -109,17 +110,18 @@ export function restaurantFacts(row: {
 }
 
 /** The whole restaurant as restaurant/byid gives it. */
-export function fullRecord(
+export async function fullRecord(
   db: Db,
   row: RestaurantRow,
   publicUrl: string,
   now: number,
-): Record<string, unknown> {
+  sql: Sql,
+): Promise<Record<string, unknown>> {
   return {
     ...listRecord(db, row, publicUrl),
     lunchInformation: row.lunch_information,
     menus: menuRecord(db, row, publicUrl, now),
-    resourceList: resourceListOf(db, row.id, now, publicUrl),
+    resourceList: await resourceListOf(sql, row.id, now, publicUrl),
   };
 }
 

@@ -143,7 +143,10 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
     async (request) => {
       const row = restaurantRow(db, Number(request.params.id));
       if (!row) refuse('Restaurangen finns inte.', 404);
-      return { success: true, ...fullRecord(db, row, settings.publicUrl, clock.now()) };
+      return {
+        success: true,
+        ...(await fullRecord(db, row, settings.publicUrl, clock.now(), deps.sql)),
+      };
     },
   );
 
