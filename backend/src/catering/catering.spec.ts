@@ -31,9 +31,7 @@ const lunchOrder = (deliveryDate: string, overrides: Record<string, unknown> = {
 };
 const place = (body: unknown) => h.api('POST', 'order/placeOrder', { token, body });
 const setLastTime = (time: string | null) =>
-  h.db
-    .prepare("UPDATE catering_groups SET last_time_for_order = ? WHERE code = 'LINDHOLMEN'")
-    .run(time);
+  h.sql.run("UPDATE catering_groups SET last_time_for_order = ? WHERE code = 'LINDHOLMEN'", [time]);
 
 describe('catering order deadline', () => {
   it.each([
@@ -43,7 +41,7 @@ describe('catering order deadline', () => {
     ['the menu closing time without a group time, not yet', '14:00', null, null],
   ])('refuses today after %s', async (_case, now, lastTime, refusal) => {
     clock.advance(monday(now) - clock.now());
-    setLastTime(lastTime);
+    await setLastTime(lastTime);
     const reply = (await place(lunchOrder('2027-01-04T12:00:00+01:00'))).json();
     if (refusal)
       expect(reply).toMatchObject({ success: false, error: expect.stringMatching(refusal) });
@@ -52,7 +50,7 @@ describe('catering order deadline', () => {
 
   it('takes tomorrow whatever the time today', async () => {
     clock.advance(monday('15:30') - clock.now());
-    setLastTime('10:30');
+    await setLastTime('10:30');
     expect((await place(lunchOrder('2027-01-05T12:00:00+01:00'))).json().success).toBe(true);
   });
 
@@ -61,23 +59,20 @@ describe('catering order deadline', () => {
     ['no window today', [{ dayOfWeek: 2, time: '07:00', duration: 3600 }], null],
     ['an unreadable start', [{ dayOfWeek: 1, time: 'tio', duration: 3600 }], null],
     ['a window ending today', [{ dayOfWeek: 1, time: '07:00', duration: 3 * 3600 }], '10:00'],
-  ])('without a group time, %s gives the deadline', (_case, windows, deadline) => {
-    const menu = h.db
-      .prepare(
-        `SELECT m.id, m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
-         WHERE mp.product_id = ? AND m.type = 2`,
-      )
-      .get(lasagne) as { id: number; time_available: string };
-    h.db
-      .prepare('UPDATE menus SET time_available = ? WHERE id = ?')
-      .run(JSON.stringify(windows), menu.id);
+  ])('without a group time, %s gives the deadline', async (_case, windows, deadline) => {
+    const menu = (await h.sql.get<{ id: number; time_available: string }>(
+      `SELECT m.id, m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
+       WHERE mp.product_id = ? AND m.type = 2`,
+      [lasagne],
+    ))!;
+    const windowsOf = (text: string) =>
+      h.sql.run('UPDATE menus SET time_available = ? WHERE id = ?', [text, menu.id]);
+    await windowsOf(JSON.stringify(windows));
     try {
       const got = cateringDeadlineToday(h.db, linne, lasagne, null, monday('11:00'));
       expect(got).toBe(deadline === null ? null : monday(deadline));
     } finally {
-      h.db
-        .prepare('UPDATE menus SET time_available = ? WHERE id = ?')
-        .run(menu.time_available, menu.id);
+      await windowsOf(menu.time_available);
     }
   });
 
@@ -100,52 +95,47 @@ describe('catering invoice and membership', () => {
   });
 
   it('refuses a rejected user who joins again, and keeps the refusal', async () => {
-    const fridhem = h.db.prepare("SELECT id FROM catering_groups WHERE code = 'FRIDHEM'").get() as {
-      id: number;
-    };
+    const fridhem = (await h.sql.get<{ id: number }>(
+      "SELECT id FROM catering_groups WHERE code = 'FRIDHEM'",
+    ))!;
     const join = () =>
       h.api('POST', 'catering/joinCateringGroup', { token, body: { code: ' fridhem ' } });
     expect((await join()).json()).toMatchObject({ success: true, obj: { memberStatus: 1 } });
-    h.db
-      .prepare('UPDATE catering_members SET member_status = 2 WHERE group_id = ?')
-      .run(fridhem.id);
+    await h.sql.run('UPDATE catering_members SET member_status = 2 WHERE group_id = ?', [
+      fridhem.id,
+    ]);
     expect((await join()).json()).toEqual({
       success: false,
       error: expect.stringMatching(/nekats/),
     });
-    const row = h.db
-      .prepare('SELECT member_status FROM catering_members WHERE group_id = ?')
-      .get(fridhem.id) as { member_status: number };
-    expect(row.member_status).toBe(2);
+    const row = await h.sql.get('SELECT member_status FROM catering_members WHERE group_id = ?', [
+      fridhem.id,
+    ]);
+    expect(row).toEqual({ member_status: 2 });
   });
 });
 
 describe('a member of two companies at one restaurant', () => {
   it('takes the delivery places, discount and invoice standing of whichever company the guest orders for', async () => {
     clock.advance(monday('10:00') - clock.now());
-    const demo = (
-      h.db.prepare("SELECT id FROM users WHERE email = 'demo@platora.se'").get() as { id: number }
-    ).id;
-    const second = Number(
-      h.db
-        .prepare(
-          "INSERT INTO catering_groups (name, code, discount, allow_invoice) VALUES ('Kvarnbergets Ingenjörer AB', 'KVARNBERG', 25, 1)",
-        )
-        .run().lastInsertRowid,
+    const idFrom = async (text: string, params: unknown[] = []) =>
+      (await h.sql.get<{ id: number }>(text, params))!.id;
+    const demo = await idFrom("SELECT id FROM users WHERE email = 'demo@platora.se'");
+    const second = await idFrom(
+      "INSERT INTO catering_groups (name, code, discount, allow_invoice) VALUES ('Kvarnbergets Ingenjörer AB', 'KVARNBERG', 25, 1) RETURNING id",
     );
-    h.db
-      .prepare('INSERT INTO catering_group_restaurants (group_id, restaurant_id) VALUES (?, ?)')
-      .run(second, linne);
-    const place2 = Number(
-      h.db
-        .prepare("INSERT INTO delivery_locations (group_id, name) VALUES (?, 'Kvarnberget plan 3')")
-        .run(second).lastInsertRowid,
+    await h.sql.run(
+      'INSERT INTO catering_group_restaurants (group_id, restaurant_id) VALUES (?, ?)',
+      [second, linne],
     );
-    h.db
-      .prepare(
-        'INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at) VALUES (?, ?, 3, 0, 0)',
-      )
-      .run(second, demo);
+    const place2 = await idFrom(
+      "INSERT INTO delivery_locations (group_id, name) VALUES (?, 'Kvarnberget plan 3') RETURNING id",
+      [second],
+    );
+    await h.sql.run(
+      'INSERT INTO catering_members (group_id, user_id, member_status, invoice_status, requested_at) VALUES (?, ?, 3, 0, 0)',
+      [second, demo],
+    );
 
     const status = (
       await h.api('GET', `catering/userCateringGroupStatus?restaurantId=${linne}`, { token })
@@ -154,8 +144,8 @@ describe('a member of two companies at one restaurant', () => {
       status.memberships.map((m: { cateringGroup: { name: string } }) => m.cateringGroup.name),
     ).toEqual(['Lindholmens Konsulter AB', 'Kvarnbergets Ingenjörer AB']);
 
-    const priceOf = (id: number) =>
-      (h.db.prepare('SELECT total FROM orders WHERE id = ?').get(id) as { total: number }).total;
+    const priceOf = async (id: number) =>
+      (await h.sql.get<{ total: number }>('SELECT total FROM orders WHERE id = ?', [id]))!.total;
     const first = (await place(lunchOrder('2027-01-05T12:00:00+01:00'))).json();
     const other = (
       await place(
@@ -163,7 +153,7 @@ describe('a member of two companies at one restaurant', () => {
       )
     ).json();
     expect(other).toMatchObject({ success: true, isPaid: false });
-    expect(priceOf(first.orderId) - priceOf(other.orderId)).toBe(10);
+    expect((await priceOf(first.orderId)) - (await priceOf(other.orderId))).toBe(10);
 
     // Invoice follows the company ordered for: approved at the first, not applied for here.
     const invoiced = await place(
@@ -173,9 +163,10 @@ describe('a member of two companies at one restaurant', () => {
       success: false,
       error: expect.stringMatching(/faktura/),
     });
-    h.db
-      .prepare('UPDATE catering_members SET invoice_status = 3 WHERE group_id = ? AND user_id = ?')
-      .run(second, demo);
+    await h.sql.run(
+      'UPDATE catering_members SET invoice_status = 3 WHERE group_id = ? AND user_id = ?',
+      [second, demo],
+    );
     expect(
       (await place(lunchOrder('2027-01-05T12:00:00+01:00', { deliveryLocationId: place2 }))).json(),
     ).toMatchObject({ success: true, isPaid: true });

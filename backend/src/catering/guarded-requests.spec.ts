@@ -100,8 +100,8 @@ describe('anonymous catering requests', () => {
     contactEmail: 'eva@kajensbygg.se',
     ...overrides,
   });
-  const stored = () =>
-    (h.db.prepare('SELECT count(*) AS n FROM catering_requests').get() as { n: number }).n;
+  const stored = async () =>
+    (await h.sql.get<{ n: number }>('SELECT count(*) AS n FROM catering_requests'))!.n;
 
   it.each([
     ['an e-mail without a domain', { contactEmail: 'eva@kajensbygg' }, /e-postadress/],
@@ -111,14 +111,14 @@ describe('anonymous catering requests', () => {
     ['a phone too short', { contactPhone: '070' }, /telefonnummer/],
     ['a phone too long', { contactPhone: '0701234567890123' }, /telefonnummer/],
   ])('refuses %s and stores nothing', async (_case, overrides, text) => {
-    const before = stored();
+    const before = await stored();
     const res = await post('catering/requestNewCatering', request(overrides), '10.10.0.1');
     expect(res.json()).toMatchObject({ success: false, error: expect.stringMatching(text) });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('stores a few requests an hour from one address, however many arrive at once', async () => {
-    const before = stored();
+    const before = await stored();
     const answers = await Promise.all(
       Array.from({ length: 100 }, () =>
         post(
@@ -130,7 +130,7 @@ describe('anonymous catering requests', () => {
     );
     expect(answers.filter((res) => res.json().success === true)).toHaveLength(5);
     expect(answers.filter((res) => res.statusCode === 429)).toHaveLength(95);
-    expect(stored()).toBe(before + 5);
+    expect(await stored()).toBe(before + 5);
     // Another address is not held back.
     expect((await post('catering/requestNewCatering', request(), '10.12.0.1')).json().success).toBe(
       true,
