@@ -55,7 +55,7 @@ export async function buildBackend(
   const sql = new SqliteSql(db);
   if (fresh) await seedDemoData(sql, settings, clock.now());
   await giveDemoPictures(sql);
-  installPaymentSecret(db, settings.dbFile, settings.paymentKeySecret);
+  await installPaymentSecret(sql, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(
     sql,
     clock,
@@ -64,8 +64,8 @@ export async function buildBackend(
     settings.kitchenMode,
   );
   const push = new PushMessages(
-    db,
-    loadVapidKeys(settings.dbFile, settings.vapidPublicKey, settings.vapidPrivateKey),
+    sql,
+    await loadVapidKeys(sql, settings.dbFile, settings.vapidPublicKey, settings.vapidPrivateKey),
     settings.vapidSubject,
     options.push,
   );
@@ -77,8 +77,8 @@ export async function buildBackend(
     settings,
     kitchen,
     push,
-    logins: new LoginThrottle(db, clock),
-    joins: new GuessThrottle(db, clock, 'join'),
+    logins: new LoginThrottle(sql, clock),
+    joins: new GuessThrottle(sql, clock, 'join'),
   };
 
   const primary = await createServer(settings.appOrigin, settings.logRequests);

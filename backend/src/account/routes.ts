@@ -7,6 +7,13 @@ import { text } from '../http/schemas.js';
 import { hashPassword } from '../token/passwords.js';
 import { receiptRoutes } from '../orders/receipts.js';
 import { myOrdersAnswer } from '../orders/my-orders.js';
+import {
+  emailTaken,
+  insertUser,
+  updateUserNames,
+  upsertDevice,
+  userById,
+} from '../store/accounts.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_APP_VERSION = [0, 1, 0];
@@ -39,8 +46,8 @@ function versionAccepted(version: string): boolean {
 }
 
 export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, clock } = deps;
-  const auth = requireUser(db, clock, 'primary');
+  const { db, sql, clock } = deps;
+  const auth = requireUser(sql, clock, 'primary');
 
   app.post<{
     Body: {
@@ -76,26 +83,21 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
       if (!EMAIL.test(email)) refuse('Ange en giltig e-postadress.');
       if (body.password.length < 6) refuse('Lösenordet måste ha minst 6 tecken.');
       if (body.acceptTerms !== true) refuse('Du måste godkänna villkoren för att skapa ett konto.');
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      if (await emailTaken(sql, email)) {
         refuse('E-postadressen är redan registrerad. Logga in eller välj en annan adress.');
       }
       const { hash, salt } = await hashPassword(body.password);
       // Checked again inside the insert: another sign-up may have taken the address meanwhile.
-      const result = db
-        .prepare(
-          `INSERT OR IGNORE INTO users (email, password_hash, password_salt, first_name, last_name, reference_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          email,
-          hash,
-          salt,
-          body.firstName.trim(),
-          body.lastName.trim(),
-          (body.referenceCode ?? '').trim(),
-          clock.now(),
-        );
-      if (result.changes === 0)
+      const added = await insertUser(sql, {
+        email,
+        passwordHash: hash,
+        passwordSalt: salt,
+        firstName: body.firstName.trim(),
+        lastName: body.lastName.trim(),
+        referenceCode: (body.referenceCode ?? '').trim(),
+        createdAt: clock.now(),
+      });
+      if (!added)
         refuse('E-postadressen är redan registrerad. Logga in eller välj en annan adress.');
       return ok({ userName: email });
     },
@@ -147,13 +149,12 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
       const user = currentUser(request);
       const { firstName, lastName, referenceCode } = request.body;
       if (!firstName.trim() || !lastName.trim()) refuse('Ange för- och efternamn.');
-      db.prepare(
-        'UPDATE users SET first_name = ?, last_name = ?, reference_code = ? WHERE id = ?',
-      ).run(firstName.trim(), lastName.trim(), (referenceCode ?? '').trim(), user.id);
-      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Parameters<
-        typeof userRecord
-      >[0];
-      return ok(userRecord(updated));
+      await updateUserNames(sql, user.id, {
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        referenceCode: (referenceCode ?? '').trim(),
+      });
+      return ok(userRecord((await userById(sql, user.id))!));
     },
   );
 
@@ -176,10 +177,12 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
       const user = currentUser(request);
       // Nothing sends pushes here, so only a fingerprint of the registration token is kept.
       const fingerprint = createHash('sha256').update(request.body.phoneId).digest('hex');
-      db.prepare(
-        `INSERT INTO devices (user_id, phone_id_hash, ios, registered_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, phone_id_hash) DO UPDATE SET ios = excluded.ios, registered_at = excluded.registered_at`,
-      ).run(user.id, fingerprint, request.body.ios ? 1 : 0, clock.now());
+      await upsertDevice(sql, {
+        userId: user.id,
+        phoneIdHash: fingerprint,
+        ios: request.body.ios,
+        registeredAt: clock.now(),
+      });
       return ok();
     },
   );

@@ -45,7 +45,7 @@ interface NewCateringRequest {
 
 export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, sql, clock, settings } = deps;
-  const auth = requireUser(db, clock, 'primary');
+  const auth = requireUser(sql, clock, 'primary');
 
   app.get<{ Querystring: { restaurantId: string } }>(
     '/catering/userCateringGroupStatus',
@@ -211,8 +211,12 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       if (!validPhone(b.contactPhone.trim()))
         refuse('Ange ett giltigt telefonnummer till kontaktpersonen.');
       if (
-        countAttempt(db, clock, `catering request from ${request.ip}`, REQUEST_WINDOW_MS) >
-        REQUESTS_PER_ADDRESS
+        (await countAttempt(
+          deps.sql,
+          clock,
+          `catering request from ${request.ip}`,
+          REQUEST_WINDOW_MS,
+        )) > REQUESTS_PER_ADDRESS
       ) {
         refuse(REQUESTS_THROTTLED_TEXT, 429);
       }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
 import type { Clock } from '../clock/clock.js';
 import { userForToken, type TokenApi, type UserRow } from '../token/tokens.js';
 import { sendFailure } from './envelope.js';
@@ -18,10 +18,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** An onRequest hook that answers 401 unless the request carries a live token of this API. */
-export function requireUser(db: Db, clock: Clock, api: TokenApi) {
+export function requireUser(sql: Sql, clock: Clock, api: TokenApi) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const user = token ? userForToken(db, token, api, clock.now()) : null;
+    const user = token ? await userForToken(sql, token, api, clock.now()) : null;
     if (!user) {
       reply.header('WWW-Authenticate', 'Bearer');
       return sendFailure(reply, 401, 'Du behöver logga in igen.');

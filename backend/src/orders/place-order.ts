@@ -51,7 +51,7 @@ export function fingerprint(value: unknown): string {
 }
 
 export function paymentUrlFor(deps: Deps, orderId: number, provider: number): string {
-  const key = paymentKey(deps.db, orderId);
+  const key = paymentKey(deps.sql, orderId);
   const base = deps.settings.publicUrl;
   if (CardProviders[provider])
     return `${base}/pay/card/${CardProviders[provider].slug}/${orderId}?key=${key}`;

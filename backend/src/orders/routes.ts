@@ -9,7 +9,7 @@ import { cancelBookedPlace } from './cancel-booking.js';
 import { cancelScheduledOrder } from './cancel-order.js';
 
 export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const auth = requireUser(deps.db, deps.clock, 'primary');
+  const auth = requireUser(deps.sql, deps.clock, 'primary');
 
   app.post<{ Body: PlaceOrderBody }>(
     '/order/placeOrder',

@@ -198,18 +198,17 @@ describe('protective headers', () => {
 describe('payment hold', () => {
   const HOLD_MS = 15 * 60_000;
   const kajen = () => idOf(h, 'restaurants', 'Hamnkrogen Kajen');
-  const stockOf = (name: string) =>
-    (
-      h.db
-        .prepare('SELECT stock_count FROM products WHERE name = ? AND restaurant_id = ?')
-        .get(name, kajen()) as { stock_count: number }
-    ).stock_count;
+  const stockOf = async (name: string) =>
+    (await h.sql.get<{ stock_count: number }>(
+      'SELECT stock_count FROM products WHERE name = ? AND restaurant_id = ?',
+      [name, kajen()],
+    ))!.stock_count;
 
   it('releases an unpaid order after the hold time: stock back, pages say so, a late payment refused, the retry placed anew', async () => {
     const body = productOrder(kajen(), idOf(h, 'products', 'Räksmörgås', kajen()));
-    const before = stockOf('Räksmörgås');
+    const before = await stockOf('Räksmörgås');
     const first = (await h.api('POST', 'order/placeOrder', { token, body })).json();
-    expect(stockOf('Räksmörgås')).toBe(before - 1);
+    expect(await stockOf('Räksmörgås')).toBe(before - 1);
 
     clock.advance(HOLD_MS - 1000);
     await h.kitchen.advance();
@@ -219,19 +218,19 @@ describe('payment hold', () => {
     const page = await h.primary.inject({ url: local(first.paymentUrl) });
     expect(page.body).toContain('Tiden för betalningen har gått ut');
     expect(page.body).toContain(`http://localhost:8100/order/${first.orderId}/canceled`);
-    expect(stockOf('Räksmörgås')).toBe(before);
+    expect(await stockOf('Räksmörgås')).toBe(before);
 
     const key = new URL(first.paymentUrl).searchParams.get('key')!;
     const pay = await post(local(first.paymentUrl).split('?')[0], { key, action: 'pay' });
     expect(pay.headers.location).toBe(`http://localhost:8100/order/${first.orderId}/canceled`);
     expect(
-      h.db.prepare('SELECT status, paid_at FROM orders WHERE id = ?').get(first.orderId),
+      await h.sql.get('SELECT status, paid_at FROM orders WHERE id = ?', [first.orderId]),
     ).toEqual({ status: 50, paid_at: null });
 
     const again = (await h.api('POST', 'order/placeOrder', { token, body })).json();
     expect(again).toMatchObject({ success: true, isPaid: false });
     expect(again.orderId).not.toBe(first.orderId);
-    expect(stockOf('Räksmörgås')).toBe(before - 1);
+    expect(await stockOf('Räksmörgås')).toBe(before - 1);
     const mine = (await h.api('GET', 'user/myorders', { token })).json().obj.orders;
     expect(mine.find((o: { id: number }) => o.id === first.orderId).status).toBe(50);
   });
@@ -242,27 +241,27 @@ describe('payment hold', () => {
     // Earlier orders' holds are gone first, so only this test's orders hold anything.
     clock.advance(HOLD_MS);
     await h.kitchen.advance();
-    h.db.prepare('UPDATE products SET stock_count = 1 WHERE id = ?').run(sandwich);
+    await h.sql.run('UPDATE products SET stock_count = 1 WHERE id = ?', [sandwich]);
     const last = (
       await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), sandwich) })
     ).json();
     const other = (
       await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), stew) })
     ).json();
-    expect(stockOf('Räksmörgås')).toBe(0);
+    expect(await stockOf('Räksmörgås')).toBe(0);
 
     clock.advance(HOLD_MS + 1000);
     const next = (
       await h.api('POST', 'order/placeOrder', { token, body: productOrder(kajen(), sandwich) })
     ).json();
     expect(next).toMatchObject({ success: true, isPaid: false });
-    expect(stockOf('Räksmörgås')).toBe(0);
-    const statusOf = (id: number) =>
-      (h.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
-    expect(statusOf(last.orderId)).toBe(50);
-    expect(statusOf(other.orderId)).toBe(7);
+    expect(await stockOf('Räksmörgås')).toBe(0);
+    const statusOf = async (id: number) =>
+      (await h.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [id]))!.status;
+    expect(await statusOf(last.orderId)).toBe(50);
+    expect(await statusOf(other.orderId)).toBe(7);
     await h.kitchen.advance();
-    expect(statusOf(other.orderId)).toBe(50);
+    expect(await statusOf(other.orderId)).toBe(50);
   });
 
   it('places a retry with other content anew once the first hold has run out', async () => {
@@ -278,13 +277,12 @@ describe('payment hold', () => {
   it('gives a booked place back once when its hold runs out, not again on a later cancel', async () => {
     const tapas = idOf(h, 'restaurants', 'Söders Tapasbar');
     const bar = idOf(h, 'resources', 'Bardisken', tapas);
-    const slotRow = () =>
-      h.db
-        .prepare(
-          'SELECT id, stock_count FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at DESC LIMIT 1',
-        )
-        .get(bar, clock.now()) as { id: number; stock_count: number };
-    const before = slotRow();
+    const slotRow = async () =>
+      (await h.sql.get<{ id: number; stock_count: number }>(
+        'SELECT id, stock_count FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at DESC LIMIT 1',
+        [bar, clock.now()],
+      ))!;
+    const before = await slotRow();
     const body = {
       ...productOrder(tapas, 0, { paymentProvider: 3 }),
       items: [{ resourceSlotId: before.id }],
@@ -293,7 +291,7 @@ describe('payment hold', () => {
     const placed = (await h.api('POST', 'order/placeOrder', { token, body })).json();
     clock.advance(HOLD_MS + 1000);
     await h.kitchen.advance();
-    expect(slotRow().stock_count).toBe(before.stock_count);
+    expect((await slotRow()).stock_count).toBe(before.stock_count);
     const item = (await h.api('GET', 'user/myorders', { token }))
       .json()
       .obj.orders.find((o: { id: number }) => o.id === placed.orderId).orderItems[0];
@@ -302,14 +300,14 @@ describe('payment hold', () => {
       body: { orderItemId: item.orderItemId },
     });
     expect(cancel.json()).toMatchObject({ success: false, error: 'Bokningen är redan avbokad.' });
-    expect(slotRow().stock_count).toBe(before.stock_count);
+    expect((await slotRow()).stock_count).toBe(before.stock_count);
   });
 
   it('cancels an order at once on Swish "Avbryt": stock back, back to the app, paying refused, the retry placed anew', async () => {
     const body = productOrder(kajen(), idOf(h, 'products', 'Räksmörgås', kajen()), {
       paymentProvider: 2,
     });
-    const before = stockOf('Räksmörgås');
+    const before = await stockOf('Räksmörgås');
     const first = (await h.api('POST', 'order/placeOrder', { token, body })).json();
     const params = new URL(first.paymentUrl).searchParams;
     const fields = {
@@ -323,7 +321,7 @@ describe('payment hold', () => {
       status: 50,
       messages: ['<p>Betalningen avbröts, så beställningen skickades inte till köket.</p>'],
     });
-    expect(stockOf('Räksmörgås')).toBe(before);
+    expect(await stockOf('Räksmörgås')).toBe(before);
 
     const page = await h.primary.inject({ url: local(first.paymentUrl) });
     expect(page.body).toContain('Ordern är avbruten och kan inte betalas.');
@@ -331,12 +329,12 @@ describe('payment hold', () => {
     expect((await status(first.orderId)).status).toBe(50);
     // A second press gives nothing back twice.
     await post('/pay/swish', { ...fields, action: 'cancel' });
-    expect(stockOf('Räksmörgås')).toBe(before);
+    expect(await stockOf('Räksmörgås')).toBe(before);
 
     const again = (await h.api('POST', 'order/placeOrder', { token, body })).json();
     expect(again).toMatchObject({ success: true, isPaid: false });
     expect(again.orderId).not.toBe(first.orderId);
-    expect(stockOf('Räksmörgås')).toBe(before - 1);
+    expect(await stockOf('Räksmörgås')).toBe(before - 1);
   });
 
   it('sends a Swish payment that comes too late back to the cancelled order', async () => {

@@ -7,6 +7,7 @@ import { itemsOf } from '../orders/my-orders.js';
 import { CardProviders, OrderStatus, Provider } from '../orders/vocabulary.js';
 import { escapeHtml, page } from '../web-pages/html.js';
 import { paymentKeyMatches } from './payment-keys.js';
+import { restaurantNameOf } from '../store/payments.js';
 
 // Stand-ins for the payment providers: plain pages of our own that mark an order paid.
 
@@ -48,12 +49,8 @@ function errorPage(reply: FastifyReply, status: number, message: string) {
     );
 }
 
-function summary(deps: Deps, order: OrderRow): string {
-  const restaurant = deps.db
-    .prepare('SELECT name FROM restaurants WHERE id = ?')
-    .get(order.restaurant_id) as {
-    name: string;
-  };
+async function summary(deps: Deps, order: OrderRow): Promise<string> {
+  const restaurant = (await restaurantNameOf(deps.sql, order.restaurant_id)) ?? '';
   const rows = itemsOf(deps.db, order.id)
     .filter((i) => !i.is_canceled)
     .map(
@@ -61,7 +58,7 @@ function summary(deps: Deps, order: OrderRow): string {
         `<tr><td>${escapeHtml(i.name)}</td><td class="amount">${i.price.toFixed(2)} kr</td></tr>`,
     )
     .join('');
-  return `<div class="card"><p>${escapeHtml(restaurant.name)} · order ${order.id}</p>
+  return `<div class="card"><p>${escapeHtml(restaurant)} · order ${order.id}</p>
 <table>${rows}<tr class="total"><td>Att betala</td><td class="amount">${order.total.toFixed(2)} kr</td></tr></table></div>`;
 }
 
@@ -124,7 +121,7 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
   ): Promise<OrderRow | string> => {
     await kitchen.releaseExpiredHold(Number(orderId));
     const order = orderRow(db, Number(orderId));
-    if (!order || !paymentKeyMatches(db, order.id, key)) return 'Betalningen finns inte.';
+    if (!order || !paymentKeyMatches(deps.sql, order.id, key)) return 'Betalningen finns inte.';
     if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
     return order;
   };
@@ -141,7 +138,7 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
       if (typeof order === 'string') return errorPage(reply, 404, order);
       const title = `Kortbetalning (${CardProviders[order.payment_provider].title})`;
       const body = isAwaiting(order)
-        ? `<h1>${escapeHtml(title)}</h1>${summary(deps, order)}
+        ? `<h1>${escapeHtml(title)}</h1>${await summary(deps, order)}
 <div class="card"><p class="note">Testbetalning: inga kortuppgifter behövs och inga pengar dras.</p>
 <label>Kortnummer<input value="4111 1111 1111 1111" readonly></label>
 <label>Giltigt till<input value="12/30" readonly></label></div>
@@ -171,7 +168,7 @@ ${buttons({ key: request.query.key ?? '' })}`
     const order = form.order ? orderRow(db, Number(form.order)) : null;
     if (
       !order ||
-      !paymentKeyMatches(db, order.id, form.key) ||
+      !paymentKeyMatches(deps.sql, order.id, form.key) ||
       order.payment_provider !== Provider.Swish
     ) {
       return 'Betalningen finns inte.';
@@ -209,7 +206,7 @@ ${buttons({ key: request.query.key ?? '' })}`
         return errorPage(reply, 400, 'Returadressen är inte tillåten.');
       }
       const body = isAwaiting(order)
-        ? `<h1>Swish</h1>${summary(deps, order)}
+        ? `<h1>Swish</h1>${await summary(deps, order)}
 <div class="card"><p class="note">Testbetalning: godkänn betalningen med knappen nedan.</p></div>
 ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: request.query.callbackurl ?? '' })}`
         : `<h1>Swish</h1><div class="card"><p>${doneText(order)} Gå tillbaka till appen.</p></div>`;

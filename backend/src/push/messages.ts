@@ -1,17 +1,18 @@
 import webpush from 'web-push';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
+import {
+  deleteForgottenPushSubscription,
+  readyOrdersWithTargets,
+  type PushTarget,
+  type ReadyOrder,
+} from '../store/accounts.js';
 import { Service } from '../orders/vocabulary.js';
 import type { VapidKeys } from './vapid-keys.js';
 
 /** How long a push service keeps an undelivered message: after an hour the food is long cold. */
 export const PUSH_TTL_SECONDS = 3600;
 
-export interface PushTarget {
-  id: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-}
+export type { PushTarget };
 
 /** One message's road to a push service; gives the service's HTTP status. */
 export type PushTransport = (request: {
@@ -42,14 +43,6 @@ export const fetchTransport: PushTransport = async ({ endpoint, headers, body })
   await response.arrayBuffer().catch(() => undefined);
   return response.status;
 };
-
-interface ReadyOrder {
-  id: number;
-  user_id: number;
-  service_type: number;
-  verification_code: string | null;
-  restaurant: string;
-}
 
 /** The message body for an order that has just become ready, in the words of its kind of order. */
 export function readyText(order: {
@@ -117,7 +110,7 @@ export class PushMessages {
   private stopped = false;
 
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly keys: VapidKeys,
     private readonly subject: string,
     options: PushOptions = {},
@@ -133,22 +126,8 @@ export class PushMessages {
 
   /** Starts one message per subscription of each order's guest; returns at once. */
   ordersReady(orderIds: readonly number[]): void {
-    if (this.stopped) return;
-    const orderOf = this.db.prepare(
-      `SELECT o.id, o.user_id, o.service_type, o.verification_code, r.name AS restaurant
-       FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE o.id = ?`,
-    );
-    const targetsOf = this.db.prepare(
-      'SELECT id, endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY id',
-    );
-    for (const orderId of orderIds) {
-      const order = orderOf.get(orderId) as ReadyOrder | undefined;
-      if (!order) continue;
-      const payload = readyPayload(order);
-      for (const target of targetsOf.all(order.user_id) as PushTarget[]) {
-        this.track(this.deliver(target, payload, order.id));
-      }
-    }
+    if (this.stopped || orderIds.length === 0) return;
+    this.track(this.startAll(orderIds));
   }
 
   /** Settles when every message started so far has been delivered or given up. */
@@ -173,6 +152,13 @@ export class PushMessages {
     );
     this.inFlight.add(guarded);
     void guarded.finally(() => this.inFlight.delete(guarded));
+  }
+
+  private async startAll(orderIds: readonly number[]): Promise<void> {
+    for (const { order, targets } of await readyOrdersWithTargets(this.sql, orderIds)) {
+      const payload = readyPayload(order);
+      for (const target of targets) this.track(this.deliver(target, payload, order.id));
+    }
   }
 
   private async deliver(target: PushTarget, payload: string, orderId: number): Promise<void> {
@@ -202,9 +188,7 @@ export class PushMessages {
       }
       if (status !== null && status >= 200 && status < 300) return;
       if (status === 404 || status === 410) {
-        this.db
-          .prepare('DELETE FROM push_subscriptions WHERE id = ? AND endpoint = ?')
-          .run(target.id, target.endpoint);
+        await deleteForgottenPushSubscription(this.sql, target);
         this.log(`${what}: the push service no longer knows it (${status}); removed`);
         return;
       }

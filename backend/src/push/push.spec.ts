@@ -41,9 +41,10 @@ async function readyOrder(h: Harness | Backend, clock: ManualClock, token: strin
   await h.kitchen.markPaid(orderId, 'test-payment');
   clock.advance(10 * 60_000);
   await h.kitchen.advance();
-  const row = h.db
-    .prepare('SELECT status, verification_code FROM orders WHERE id = ?')
-    .get(orderId) as { status: number; verification_code: string };
+  const row = (await h.sql.get<{ status: number; verification_code: string }>(
+    'SELECT status, verification_code FROM orders WHERE id = ?',
+    [orderId],
+  ))!;
   expect(row.status).toBe(30);
   return { orderId, code: row.verification_code };
 }
@@ -67,6 +68,9 @@ describe('order-ready pushes', () => {
   let logs: string[];
   let demo: string;
   let anna: string;
+
+  const subscriptionCount = async () =>
+    (await h.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_subscriptions'))!.n;
 
   beforeEach(async () => {
     clock = new ManualClock(Date.now());
@@ -128,9 +132,9 @@ describe('order-ready pushes', () => {
         { token },
       );
     expect((await remove(anna)).json()).toEqual({ success: true });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 1 });
+    expect(await subscriptionCount()).toBe(1);
     await remove(demo);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
+    expect(await subscriptionCount()).toBe(0);
     await readyOrder(h, clock, demo);
     await h.push.settled();
     expect(await standIn.messages(device.clientHash)).toEqual([]);
@@ -142,7 +146,7 @@ describe('order-ready pushes', () => {
     await standIn.expire(gone.clientHash);
     await readyOrder(h, clock, demo);
     await h.push.settled();
-    const endpoints = h.db.prepare('SELECT endpoint FROM push_subscriptions').all();
+    const endpoints = await h.sql.all('SELECT endpoint FROM push_subscriptions');
     expect(endpoints).toEqual([{ endpoint: kept.endpoint }]);
     expect(await standIn.messages(kept.clientHash)).toHaveLength(1);
     expect(logs.join('\n')).toContain('(410); removed');
@@ -167,7 +171,7 @@ describe('order-ready pushes', () => {
       error:
         'Den här webbläsarens tjänst för meddelanden stöds inte. Försök med en annan webbläsare.',
     });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
+    expect(await subscriptionCount()).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Deps } from '../deps.js';
 import { ok, refuse } from '../http/envelope.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { endpointAllowed } from './endpoints.js';
+import { deleteOwnPushSubscription, upsertPushSubscription } from '../store/accounts.js';
 
 const REFUSED_ENDPOINT =
   'Den här webbläsarens tjänst för meddelanden stöds inte. Försök med en annan webbläsare.';
@@ -16,8 +17,8 @@ function keyOfLength(value: string, bytes: number): boolean {
 }
 
 export async function pushRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, clock, settings, push } = deps;
-  const auth = requireUser(db, clock, 'primary');
+  const { sql, clock, settings, push } = deps;
+  const auth = requireUser(sql, clock, 'primary');
 
   app.get('/push/publicKey', async () => ok({ publicKey: push.publicKey }));
 
@@ -53,12 +54,13 @@ export async function pushRoutes(app: FastifyInstance, deps: Deps): Promise<void
       }
       // The browser's address goes with whoever subscribed last on it, so a guest who logs in
       // after another never gets the other's messages.
-      db.prepare(
-        `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at)
-         VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
-           auth = excluded.auth, created_at = excluded.created_at`,
-      ).run(user.id, endpoint, keys.p256dh, keys.auth, clock.now());
+      await upsertPushSubscription(sql, {
+        userId: user.id,
+        endpoint,
+        p256dh: keys.p256dh,
+        auth: keys.auth,
+        at: clock.now(),
+      });
       return ok();
     },
   );
@@ -77,10 +79,7 @@ export async function pushRoutes(app: FastifyInstance, deps: Deps): Promise<void
       },
     },
     async (request) => {
-      db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
-        request.query.endpoint,
-        currentUser(request).id,
-      );
+      await deleteOwnPushSubscription(sql, request.query.endpoint, currentUser(request).id);
       return ok();
     },
   );

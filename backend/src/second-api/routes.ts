@@ -14,7 +14,7 @@ import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db, clock, settings, kitchen, logins } = deps;
-  const auth = requireUser(db, clock, 'second');
+  const auth = requireUser(deps.sql, clock, 'second');
 
   // The app's clients send bodies as "application/*+json"; they are plain JSON.
   app.addContentTypeParser(
@@ -40,13 +40,19 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
     async (request, reply) => {
       const { username, password } = request.body;
       const login = await logins.guess(username, request.ip, () =>
-        checkCredentials(db, username, password),
+        checkCredentials(deps.sql, username, password),
       );
       if (login.throttled) return sendFailure(reply, 429, THROTTLED_TEXT);
       const user = login.result;
       // 400, not 401: the app reads every 401 from this API as the end of a running session.
       if (!user) return sendFailure(reply, 400, 'Fel e-postadress eller lösenord.');
-      const issued = issueToken(db, user.id, 'second', clock.now(), settings.tokenLifetimeSeconds);
+      const issued = await issueToken(
+        deps.sql,
+        user.id,
+        'second',
+        clock.now(),
+        settings.tokenLifetimeSeconds,
+      );
       reply.header('Cache-Control', 'no-store');
       return { token: issued.token, validTo: localIso(issued.expiresAt), userName: user.email };
     },

@@ -128,7 +128,7 @@ it('lets a guest log in to both APIs at once from an address that has made ten w
 it('keeps an account locked while made-up names flood the count', async () => {
   for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
   const wrong = () => null;
-  const throttle = new LoginThrottle(h.db, clock);
+  const throttle = new LoginThrottle(h.sql, clock);
   for (let i = 0; i < 60_000; i++) {
     await throttle.guess(`flod${i}@exempel.se`, `10.4.${i % 250}.${i % 7}`, wrong);
   }
@@ -142,11 +142,11 @@ it('keeps the count in the database, so a restart of the server does not reset i
   const first = await harness({ dbFile: file }, clock);
   const wrong = () => null;
   for (let i = 0; i < 10; i++)
-    await new LoginThrottle(first.db, clock).guess(DEMO.email, '10.5.0.1', wrong);
+    await new LoginThrottle(first.sql, clock).guess(DEMO.email, '10.5.0.1', wrong);
   await first.close();
   const again = await harness({ dbFile: file }, clock);
   expect(
-    (await new LoginThrottle(again.db, clock).guess(DEMO.email, '10.5.0.1', () => 'ok')).throttled,
+    (await new LoginThrottle(again.sql, clock).guess(DEMO.email, '10.5.0.1', () => 'ok')).throttled,
   ).toBe(true);
   await again.close();
   clock.advance(15 * 60_000);

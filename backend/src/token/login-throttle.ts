@@ -1,6 +1,11 @@
-import type { Db } from '../db/database.js';
 import type { Clock } from '../clock/clock.js';
-import { statement } from '../db/statements.js';
+import type { Sql } from '../store/sql.js';
+import {
+  attemptsOfKey,
+  countAttemptRow,
+  deleteAttempts,
+  forgiveAttemptRow,
+} from '../store/accounts.js';
 
 export const THROTTLED_TEXT = 'För många inloggningsförsök. Försök igen om en stund.';
 
@@ -10,42 +15,28 @@ const WINDOW_MS = 15 * 60_000;
 /**
  * Counts one attempt under `key` and gives the count of its window, this attempt included. One
  * row per key holds the window's end and its count, changed by one upsert, so the count is taken
- * before the attempt is tried whatever else is running and costs the same at the first attempt
- * and the thousandth. A window that has passed starts over at one.
+ * before the attempt is tried whatever else is running (in this process or another on the same
+ * database) and costs the same at the first attempt and the thousandth. A window that has passed
+ * starts over at one.
  */
 export function countAttempt(
-  db: Db,
+  sql: Sql,
   clock: Clock,
   key: string,
   windowMs: number = WINDOW_MS,
-): number {
+): Promise<number> {
   const now = clock.now();
-  // Rows whose window has passed say nothing any more; each is deleted once, so this stays cheap.
-  statement(db, 'DELETE FROM attempt_counts WHERE window_ends <= ?').run(now);
-  const row = statement(
-    db,
-    `INSERT INTO attempt_counts (key, window_ends, attempts) VALUES (?, ?, 1)
-     ON CONFLICT (key) DO UPDATE SET attempts = attempt_counts.attempts + 1
-     RETURNING attempts`,
-  ).get(key, now + windowMs) as { attempts: number };
-  return row.attempts;
+  return countAttemptRow(sql, key, now, now + windowMs);
 }
 
 /** Takes back one attempt of `key` that turned out right, so it does not count as a failure. */
-export function forgiveAttempt(db: Db, key: string): void {
-  statement(
-    db,
-    'UPDATE attempt_counts SET attempts = attempts - 1 WHERE key = ? AND attempts > 0',
-  ).run(key);
+export function forgiveAttempt(sql: Sql, key: string): Promise<void> {
+  return forgiveAttemptRow(sql, key);
 }
 
 /** The count of `key` in its window, without counting anything. */
-export function attemptsOf(db: Db, clock: Clock, key: string): number {
-  const row = statement(
-    db,
-    'SELECT attempts FROM attempt_counts WHERE key = ? AND window_ends > ?',
-  ).get(key, clock.now()) as { attempts: number } | undefined;
-  return row?.attempts ?? 0;
+export function attemptsOf(sql: Sql, clock: Clock, key: string): Promise<number> {
+  return attemptsOfKey(sql, key, clock.now());
 }
 
 export type Guarded<T> = { throttled: true } | { throttled: false; result: T | null };
@@ -62,7 +53,7 @@ export type Guarded<T> = { throttled: true } | { throttled: false; result: T | n
  */
 export class GuessThrottle {
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly clock: Clock,
     private readonly scope: string,
   ) {}
@@ -76,26 +67,26 @@ export class GuessThrottle {
     address: string,
     check: () => Promise<T | null> | T | null,
   ): Promise<Guarded<T>> {
-    const { db, clock } = this;
+    const { sql, clock } = this;
     const { own, fromAddress, pair } = this.keysOf(subject, address);
     // The address's wrong guesses are read, not counted: a guest's own parallel logins (the app
     // logs in to both APIs at once) are not guesses against others.
-    const { count, sprayed, tried } = db.transaction(() => ({
-      count: countAttempt(db, clock, own),
-      sprayed: attemptsOf(db, clock, fromAddress) >= MAX_GUESSES,
-      tried: attemptsOf(db, clock, pair) > 0,
-    }))();
+    const { count, sprayed, tried } = await sql.transaction(async () => ({
+      count: await countAttempt(sql, clock, own),
+      sprayed: (await attemptsOf(sql, clock, fromAddress)) >= MAX_GUESSES,
+      tried: (await attemptsOf(sql, clock, pair)) > 0,
+    }));
     if (count > MAX_GUESSES || (sprayed && tried)) return { throttled: true };
     const result = await check();
-    db.transaction(() => {
+    await sql.transaction(async () => {
       if (result !== null) {
-        forgiveAttempt(db, own);
-        statement(db, 'DELETE FROM attempt_counts WHERE key = ?').run(pair);
+        await forgiveAttempt(sql, own);
+        await deleteAttempts(sql, pair);
       } else {
-        countAttempt(db, clock, fromAddress);
-        countAttempt(db, clock, pair);
+        await countAttempt(sql, clock, fromAddress);
+        await countAttempt(sql, clock, pair);
       }
-    })();
+    });
     return { throttled: false, result };
   }
 
@@ -111,7 +102,7 @@ export class GuessThrottle {
 
 /** The throttle every password login goes through. */
 export class LoginThrottle extends GuessThrottle {
-  constructor(db: Db, clock: Clock) {
-    super(db, clock, 'login');
+  constructor(sql: Sql, clock: Clock) {
+    super(sql, clock, 'login');
   }
 }

@@ -49,7 +49,7 @@ export async function tokenRoutes(app: FastifyInstance, deps: Deps): Promise<voi
         });
       }
       const login = await deps.logins.guess(form.username, request.ip, () =>
-        checkCredentials(deps.db, form.username!, form.password!),
+        checkCredentials(deps.sql, form.username!, form.password!),
       );
       if (login.throttled) {
         return reply.code(429).send({ error: 'invalid_grant', error_description: THROTTLED_TEXT });
@@ -62,8 +62,8 @@ export async function tokenRoutes(app: FastifyInstance, deps: Deps): Promise<voi
         });
       }
       const now = deps.clock.now();
-      const issued = issueToken(
-        deps.db,
+      const issued = await issueToken(
+        deps.sql,
         user.id,
         'primary',
         now,

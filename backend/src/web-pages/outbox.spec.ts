@@ -15,11 +15,9 @@ describe('outbox page', () => {
     h.primary.inject({ url: '/admin/outbox', headers: authorization ? { authorization } : {} });
 
   it('shows the mail only to restaurant staff', async () => {
-    h.db
-      .prepare(
-        "INSERT INTO outbox (to_address, subject, body_text, body_html, created_at) VALUES ('gast@exempel.se', 'Kvitto', 'Hemligt kvitto', '', 0)",
-      )
-      .run();
+    await h.sql.run(
+      "INSERT INTO outbox (to_address, subject, body_text, body_html, created_at) VALUES ('gast@exempel.se', 'Kvitto', 'Hemligt kvitto', '', 0)",
+    );
     const anonymous = await open();
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.headers['www-authenticate']).toMatch(/^Basic /);

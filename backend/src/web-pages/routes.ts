@@ -3,6 +3,7 @@ import { checkCredentials } from '../token/tokens.js';
 import { THROTTLED_TEXT } from '../token/login-throttle.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml, page } from './html.js';
+import { latestMails } from '../store/accounts.js';
 
 // Placeholders for the administration site and the company's web site that the app opens.
 
@@ -85,7 +86,7 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
     if (!credentials) return refuse(401, askLogin);
     const { logins, db } = deps;
     const login = await logins.guess(credentials.username, request.ip, () =>
-      checkCredentials(db, credentials.username, credentials.password),
+      checkCredentials(deps.sql, credentials.username, credentials.password),
     );
     if (login.throttled) return refuse(429, THROTTLED_TEXT);
     const user = login.result;
@@ -100,17 +101,7 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
   app.get('/admin/outbox', async (request, reply) => {
     if (!(await staffCanRead(request, reply))) return reply;
     reply.header('Cache-Control', 'no-store');
-    const mails = deps.db
-      .prepare(
-        'SELECT id, to_address, subject, body_text, created_at FROM outbox ORDER BY id DESC LIMIT 100',
-      )
-      .all() as {
-      id: number;
-      to_address: string;
-      subject: string;
-      body_text: string;
-      created_at: number;
-    }[];
+    const mails = await latestMails(deps.sql, 100);
     const list = mails.length
       ? mails
           .map(
