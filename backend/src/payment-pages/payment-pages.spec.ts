@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ANNA, harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
 import { ManualClock } from '../clock/clock.js';
 import { KITCHEN_STEPS_MS } from '../kitchen/kitchen.js';
@@ -87,6 +90,34 @@ describe('card pages', () => {
     const key = new URL(tamper(paymentUrl)).searchParams.get('key')!;
     expect((await post(url.split('?')[0], { key, action: 'pay' })).statusCode).toBe(404);
     expect((await status(orderId)).status).toBe(7);
+  });
+});
+
+describe('several servers on one database', () => {
+  it('pays on one server the order whose payment link another gave out', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'platora-pay-'));
+    const one = await harness({ dbFile: join(dir, 'db.sqlite') }, clock);
+    const two = await harness(one.settings, clock);
+    try {
+      const kajen = idOf(one, 'restaurants', 'Hamnkrogen Kajen');
+      const { orderId, paymentUrl } = (
+        await one.api('POST', 'order/placeOrder', {
+          token: await one.primaryToken(),
+          body: productOrder(kajen, idOf(one, 'products', 'Fiskgryta', kajen)),
+        })
+      ).json();
+      expect((await two.primary.inject({ url: local(paymentUrl) })).body).toContain('>Betala<');
+      const pay = await two.primary.inject({
+        method: 'POST',
+        url: local(paymentUrl).split('?')[0],
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ key: new URL(paymentUrl).searchParams.get('key')!, action: 'pay' }),
+      });
+      expect(pay.headers.location).toBe(`http://localhost:8100/order/${orderId}/paid`);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -137,16 +137,26 @@ it('keeps an account locked while made-up names flood the count', async () => {
   expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(200);
 });
 
-it('keeps the count in the database, so a restart of the server does not reset it', async () => {
+it('keeps the count in the database: two servers on it count together, and a restart keeps it', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
   const first = await harness({ dbFile: file }, clock);
+  const second = await harness(first.settings, clock);
   const wrong = () => null;
-  for (let i = 0; i < 10; i++)
-    await new LoginThrottle(first.sql, clock).guess(DEMO.email, '10.5.0.1', wrong);
-  await first.close();
-  const again = await harness({ dbFile: file }, clock);
+  for (let i = 0; i < 10; i++) {
+    await new LoginThrottle((i % 2 ? first : second).sql, clock).guess(
+      DEMO.email,
+      '10.5.0.1',
+      wrong,
+    );
+  }
+  const right = () => 'ok';
   expect(
-    (await new LoginThrottle(again.sql, clock).guess(DEMO.email, '10.5.0.1', () => 'ok')).throttled,
+    (await new LoginThrottle(first.sql, clock).guess(DEMO.email, '10.5.0.2', right)).throttled,
+  ).toBe(true);
+  await Promise.all([first.close(), second.close()]);
+  const again = await harness(first.settings, clock);
+  expect(
+    (await new LoginThrottle(again.sql, clock).guess(DEMO.email, '10.5.0.1', right)).throttled,
   ).toBe(true);
   await again.close();
   clock.advance(15 * 60_000);
