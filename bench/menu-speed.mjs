@@ -106,7 +106,7 @@ async function prepare() {
     APP_ORIGIN: APP,
     LOG_REQUESTS: '',
   });
-  background('node', ['bench/static-server.mjs', 'dist/platora/browser', '8100']);
+  background('node', ['bench/static-server.mjs', 'dist/platora/browser', '8100', API]);
   background('node', ['bench/static-server.mjs', browserFolder(join(blank, 'dist')), '9381']);
   await until(`${API}api/restaurant/foodCultures`);
   await until(`${APP}/`);

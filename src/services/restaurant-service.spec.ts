@@ -164,6 +164,31 @@ describe('RestaurantService', () => {
     await expect(failed).rejects.toBeDefined();
   });
 
+  it('takes the answer a menu link was served with, once, for its own restaurant only', async () => {
+    const { service, http } = setUp('local');
+    const serve = (id: number) => {
+      const holder = document.createElement('script');
+      holder.type = 'application/json';
+      holder.id = 'pla-menu-answer';
+      holder.textContent = JSON.stringify({ ...answer(), id });
+      document.body.append(holder);
+    };
+    serve(7);
+    // The page holds the answer: nothing is asked ahead of the screen, nor by it.
+    TestBed.inject(RestaurantFetch).fetchEarly(7);
+    expect((await service.byId(7)).id).toBe(7);
+    expect(document.getElementById('pla-menu-answer')).toBeNull();
+    // Another restaurant's page answer is dropped, and the server asked.
+    serve(8);
+    const other = service.byId(9);
+    await settle();
+    http.expectOne(`${API}restaurant/forceupdate?id=9`).flush({ success: true });
+    await settle();
+    http.expectOne(`${API}restaurant/byid/9`).flush(answer());
+    await other;
+    expect(document.getElementById('pla-menu-answer')).toBeNull();
+  });
+
   it('asks the refresh and the restaurant of a link at once in a local build, failing with the refresh', async () => {
     const { service, http } = setUp('local');
     const fetcher = TestBed.inject(RestaurantFetch);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, signal } from '@angular/core';
 import * as v from 'valibot';
 import type { ApiEnvelope } from '../models/api-envelope';
@@ -14,6 +15,7 @@ import { deepCopy } from './deep-copy';
 import { distanceKm, distanceTextBetween } from './distance-text';
 import { isOpenAt, menuTimeStatusAt } from './menu-window';
 import { RestaurantFetch, restaurantIdOf } from './restaurant-fetch';
+import { servedAnswer } from './served-answer';
 import { foodCulture, offer, restaurant, restaurantWithMenus } from './restaurant-answers';
 import { StoredReads, type StoredRead } from './stored-reads';
 
@@ -50,6 +52,7 @@ export class RestaurantService {
   /** The last answer for each restaurant id, kept while a screen or a cart uses it. */
   private readonly records = signal<ReadonlyMap<number, Restaurant>>(new Map());
   private readonly holds = new Map<number, number>();
+  private readonly doc = inject(DOCUMENT);
 
   constructor() {
     // What one guest fetched is not kept for the next: only what a screen still shows stays.
@@ -139,7 +142,7 @@ export class RestaurantService {
   async byId(restaurantId: number | string, options: ByIdOptions = {}): Promise<RestaurantAnswer> {
     const id = restaurantIdOf(restaurantId);
     if (id === null) throw new Error('not a restaurant id');
-    const answer = await this.fetcher.byId(id);
+    const answer = servedAnswer(this.doc, id) ?? (await this.fetcher.byId(id));
     if (!answer) throw new Error('restaurant/byid answered without a restaurant');
     const restaurant = checkAnswer(
       restaurantWithMenus,

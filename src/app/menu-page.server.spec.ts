@@ -1,0 +1,84 @@
+import type { Restaurant } from '../models/restaurant';
+import { testRestaurant } from '../testing/menu-testing';
+import { drawMenuPage } from './menu-page.server';
+
+const PAGE =
+  '<!doctype html><html><head><title>Platora</title></head><body><pla-root></pla-root>' +
+  '<div class="pla-opening">Hämtar...</div><script type="module" src="main-1.js"></script></body></html>';
+const NOW = new Date('2026-12-23T12:00:00+01:00');
+
+/** The restaurant with only its first menu, which the screen then shows open. */
+function oneMenu(more: Partial<Restaurant> = {}): Restaurant {
+  const restaurant = testRestaurant(more);
+  restaurant.menus!.menus = restaurant.menus!.menus.slice(0, 1);
+  return restaurant;
+}
+
+function draw(restaurant: unknown, preload: string[] = []): Document {
+  const html = drawMenuPage(PAGE, restaurant, NOW, preload);
+  expect(html).not.toBeNull();
+  return new DOMParser().parseFromString(html!, 'text/html');
+}
+
+const texts = (doc: Document, selector: string) =>
+  [...doc.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
+describe('drawMenuPage', () => {
+  it('lists the dishes the screen lists, in its order, with their prices, sold-out left out', () => {
+    const doc = draw({ success: true, ...oneMenu() });
+    expect(texts(doc, '.pfm-title')).toEqual(['Testkrogen']);
+    expect(texts(doc, '.pfm-row h3')).toEqual(['Läsk', 'Lunchpaket', 'Fiskgryta']);
+    expect(texts(doc, '.pfm-row .pfm-price').every((price) => /^\d+:-$/.test(price!))).toBe(true);
+    // Each row hands a tap to its row on the app's screen.
+    expect(doc.querySelector('.pfm-row')!.getAttribute('data-tap')).toMatch(
+      /^\[data-row="2-\d+"\]$/,
+    );
+  });
+
+  it('shows several menus closed, as the screen does, and says when the restaurant is closed', () => {
+    const doc = draw({ success: true, ...testRestaurant({ forceOpen: false }) });
+    expect(texts(doc, '.pfm-head h2')).toEqual(['Meny', 'Lunch', 'Veckans lunch']);
+    expect(doc.querySelectorAll('.pfm-row').length).toBe(0);
+    expect(texts(doc, '.pfm-message')[0]).toContain(
+      'Just nu är restaurangen stängd för nya beställningar',
+    );
+  });
+
+  it.each([
+    ['a name', { name: '<img src=x onerror=alert(1)>Krog' }, '<img src=x onerror=alert(1)>Krog'],
+    [
+      'a culture',
+      { foodCultures: [{ id: 1, name: '"><script>alert(1)</script>' }] },
+      '"><script>alert(1)</script>',
+    ],
+    ['an address', { address: '<b>Gatan</b> 1 & 2', city: '' }, '<b>Gatan</b> 1 & 2'],
+  ])('writes %s from the server as text, never as markup', (_what, more, shown) => {
+    const doc = draw({ success: true, ...oneMenu(more as Partial<Restaurant>) });
+    const drawn = doc.querySelector('.pla-first-menu')!;
+    expect(drawn.querySelectorAll('img, script, b').length).toBe(0);
+    expect(drawn.textContent).toContain(shown);
+  });
+
+  it('keeps the answer for the app whole, even where a text would end its script element', () => {
+    const restaurant = oneMenu({ name: '</script><script>alert(1)</script><!--' });
+    const doc = draw({ success: true, ...restaurant });
+    expect(doc.querySelectorAll('script:not([type])').length).toBe(1);
+    const kept = JSON.parse(doc.getElementById('pla-menu-answer')!.textContent!);
+    expect(kept).toEqual({ success: true, ...restaurant });
+  });
+
+  it('asks the page for the screen files it is given, and for nothing that is not a file name', () => {
+    const doc = draw({ success: true, ...oneMenu() }, ['chunk-a.js', '"><script>x</script>.js']);
+    const preloads = [...doc.querySelectorAll('link[rel=modulepreload]')];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual(['chunk-a.js']);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a refusal', { success: false, error: 'Restaurangen finns inte.' }],
+    ['a restaurant without menus', { success: true, id: 7, name: 'Testkrogen' }],
+    ['an id that is not a number', { success: true, ...oneMenu(), id: '7' }],
+  ])('leaves the plain page for %s', (_what, answer) => {
+    expect(drawMenuPage(PAGE, answer, NOW)).toBeNull();
+  });
+});
