@@ -62,7 +62,28 @@ test('the start screen drawn at build time shows its tiles before any script, th
   expect(await startSeen(page)).toBe(true);
 });
 
-test('a deep link to a menu never shows the start screen nor fetches its pictures', async ({
+test('a deep link never shows the start screen nor fetches its pictures', async ({ page }) => {
+  await watchForStartScreen(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  const release = await holdScripts(page);
+  await page.goto('/about', { waitUntil: 'commit' });
+  // The page answered for this path holds the start screen drawn at build time, out of sight;
+  // until the screen is drawn the guest sees the opening view.
+  await expect(page.locator('h1.question')).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeHidden();
+  const opening = page.getByRole('status').filter({ hasText: 'Hämtar...' });
+  await expect(opening).toBeVisible();
+  await expect(opening.getByRole('img', { name: 'Platora' })).toBeVisible();
+  release();
+  await expect(shown(page).getByRole('heading', { name: 'Om Platora' })).toBeVisible();
+  await expect(opening).toBeHidden();
+  await expect(page).toHaveURL(/\/about$/);
+  expect(await startSeen(page)).toBe(false);
+  expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
+});
+
+test('a menu link shows its restaurant and dishes before any script, and a dish tapped then opens', async ({
   page,
 }) => {
   await watchForStartScreen(page);
@@ -70,19 +91,21 @@ test('a deep link to a menu never shows the start screen nor fetches its picture
   page.on('request', (r) => fetched.push(r.url()));
   const release = await holdScripts(page);
   await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
-  // The page answered for this path holds the start screen drawn at build time, out of sight;
-  // until the menu is drawn the guest sees the opening view.
-  await expect(page.locator('h1.question')).toBeAttached();
-  await expect(page.getByRole('heading', { name: 'Vad söker du?' })).toBeHidden();
-  const opening = page.getByRole('status').filter({ hasText: 'Hämtar...' });
-  await expect(opening).toBeVisible();
-  await expect(opening.getByRole('img', { name: 'Platora' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vallgatans Pizzeria' })).toBeVisible();
+  const dish = page.getByText('Margherita', { exact: true });
+  await expect(dish).toBeVisible();
+  await expect(page.getByText('Hämtar...')).toBeHidden();
+  await expect(page.locator('h1.question')).toHaveCount(0);
+  expect(await page.evaluate(() => customElements.get('ion-item'))).toBeUndefined();
+
+  // Tapped before the app runs, the dish opens once the app has drawn the menu.
+  await dish.click();
   release();
-  await expect(shown(page).locator('ion-title')).toHaveText('Vallgatans Pizzeria');
-  await expect(opening).toBeHidden();
-  await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
+  await expect(page).toHaveURL(/\/customize-product/);
+  await expect(page.locator('.pla-first-menu')).toHaveCount(0);
   expect(await startSeen(page)).toBe(false);
-  await expect(shown(page).getByText('Margherita', { exact: true })).toBeVisible();
+  // The app took the restaurant the page came with: it did not ask for it again.
+  expect(fetched.filter((url) => url.includes('restaurant/byid'))).toEqual([]);
   expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
 });
 
