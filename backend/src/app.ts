@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './db/database.js';
+import type { Db } from './db/database.js';
 import { systemClock, type Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
-import { SqliteSql } from './store/sqlite-sql.js';
+import { embeddedDb, openStore } from './store/open.js';
 import type { Sql } from './store/sql.js';
 import { giveDemoPictures } from './seed/demo-pictures.js';
 import { seedDemoData } from './seed/seed.js';
@@ -29,6 +29,7 @@ import { pushRoutes } from './push/routes.js';
 export interface Backend {
   primary: FastifyInstance;
   second: FastifyInstance;
+  /** The embedded engine's handle for code not yet moved to `sql`; on PostgreSQL it fails when used. */
   db: Db;
   sql: Sql;
   kitchen: Kitchen;
@@ -51,9 +52,11 @@ export async function buildBackend(
   options: BackendOptions = {},
 ): Promise<Backend> {
   const clock = options.clock ?? systemClock;
-  const { db, fresh } = openDatabase(settings.dbFile);
-  const sql = new SqliteSql(db);
-  if (fresh) await seedDemoData(sql, settings, clock.now());
+  const store = await openStore(settings, (opened) =>
+    seedDemoData(opened.sql, settings, clock.now()),
+  );
+  const { sql } = store;
+  const db = embeddedDb(store);
   await giveDemoPictures(sql);
   await installPaymentSecret(sql, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(

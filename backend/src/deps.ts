@@ -8,7 +8,10 @@ import type { PushMessages } from './push/messages.js';
 
 /** What every route plugin is given. */
 export interface Deps {
-  /** The better-sqlite3 handle of the embedded engine; code moving to `sql` stops using it. */
+  /**
+   * The better-sqlite3 handle of the embedded engine; code moving to `sql` stops using it. On
+   * PostgreSQL there is none: using it fails with a message naming what was used.
+   */
   db: Db;
   /** The database on either engine, through the store's functions. */
   sql: Sql;

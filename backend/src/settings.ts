@@ -9,7 +9,10 @@ export interface Settings {
   secondPort: number;
   /** Address the phone uses to reach the primary server; image and payment page URLs start with it. */
   publicUrl: string;
+  /** The embedded database's file; unused when `databaseUrl` is set. */
   dbFile: string;
+  /** A PostgreSQL server to keep the data in instead of the file (postgres://…); null: the file. */
+  databaseUrl: string | null;
   appOrigin: string;
   demoUserEmail: string;
   demoUserPassword: string;
@@ -58,6 +61,19 @@ function kitchenModeSetting(env: Env): KitchenMode {
   return raw;
 }
 
+function databaseUrlSetting(env: Env): string | null {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    // The address may hold a password: only its scheme is told.
+    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(raw)?.[0];
+    throw new Error(
+      `Setting DATABASE_URL must start with postgres:// or postgresql://${scheme ? `, not ${scheme}` : ''}`,
+    );
+  }
+  return raw;
+}
+
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -94,6 +110,7 @@ export function readSettings(env: Env = process.env): Settings {
       '',
     ),
     dbFile: textSetting(env, 'DB_FILE', DEFAULT_DB_FILE),
+    databaseUrl: databaseUrlSetting(env),
     appOrigin: textSetting(env, 'APP_ORIGIN', 'http://localhost:8100').replace(/\/+$/, ''),
     demoUserEmail: textSetting(env, 'DEMO_USER_EMAIL', 'demo@platora.se'),
     demoUserPassword,

@@ -41,8 +41,16 @@ export class PostgresSql implements Sql {
 
   constructor(readonly pool: pg.Pool) {}
 
-  static connect(url: string, max = 10): PostgresSql {
-    const pool = new pg.Pool({ connectionString: url, max });
+  /**
+   * A pool on the server at `url`. `timeZone` is each connection's TimeZone, so that the stored
+   * functions write local times as the process does.
+   */
+  static connect(url: string, max = 10, timeZone?: string): PostgresSql {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max,
+      ...(timeZone ? { options: `-c TimeZone=${timeZone.replace(/[\\ ]/g, '\\$&')}` } : {}),
+    });
     // An idle connection dropped by the server must not end the process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
     return new PostgresSql(pool);
