@@ -285,7 +285,7 @@ async function fill(sql: Sql): Promise<void> {
       { id: 10, selectedCategories: [] },
     ]),
   });
-  await line(first, 3, { selection: dish([{ id: 11 }]), requested_delivery_date: '2026-12-31' });
+  await line(first, 3, { selection: dish([{ id: ' 11' }]), requested_delivery_date: '2026-12-31' });
   await line(first, 4, { selection: 'inte json', requested_delivery_date: '' }, 10);
   await line(first, 5, { selection: dish([]) });
   const booked = await line(second, 1, {
