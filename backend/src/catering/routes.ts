@@ -246,10 +246,12 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       companies.set(link.restaurant_id, [...(companies.get(link.restaurant_id) ?? []), link.name]);
     }
     return ok(undefined, {
-      restaurants: rows.map((row) => ({
-        ...listRecord(db, row, settings.publicUrl),
-        cateringCompanies: companies.get(row.id) ?? [],
-      })),
+      restaurants: await Promise.all(
+        rows.map(async (row) => ({
+          ...(await listRecord(deps.sql, row, settings.publicUrl)),
+          cateringCompanies: companies.get(row.id) ?? [],
+        })),
+      ),
     });
   });
 }

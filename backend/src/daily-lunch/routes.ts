@@ -6,6 +6,7 @@ import { parseJson } from '../db/database.js';
 import { parseLocalDay } from '../clock/local-time.js';
 import { MenuType } from '../orders/vocabulary.js';
 import { readOnlyDishesOn } from './weeks.js';
+import { allTowns, lunchRestaurantsIn, weeklyProductsOf } from '../store/restaurants.js';
 
 interface LunchFilter {
   limit?: number;
@@ -15,11 +16,9 @@ interface LunchFilter {
 }
 
 export async function dailyLunchRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, settings } = deps;
+  const { sql, settings } = deps;
 
-  app.get('/dailyLunch/getLocations', async () =>
-    ok({ locations: db.prepare('SELECT id, name FROM towns ORDER BY id').all() }),
-  );
+  app.get('/dailyLunch/getLocations', async () => ok({ locations: await allTowns(sql) }));
 
   app.post<{ Body: LunchFilter }>(
     '/dailyLunch/listWeeklunches',
@@ -42,55 +41,39 @@ export async function dailyLunchRoutes(app: FastifyInstance, deps: Deps): Promis
       const day = parseLocalDay(date);
       if (day === null) refuse('Ogiltigt datum.', 400);
       const weekday = new Date(day).getDay();
-      const restaurants = db
-        .prepare(
-          'SELECT id, name, read_only_lunches, lunch_information FROM restaurants WHERE town_id = ? ORDER BY name',
-        )
-        .all(locationId) as {
-        id: number;
-        name: string;
-        read_only_lunches: number;
-        lunch_information: string;
-      }[];
-      const weeklyProducts = db.prepare(
-        `SELECT DISTINCT p.name, p.price, p.served_weekdays FROM products p
-         JOIN menu_products mp ON mp.product_id = p.id JOIN menus m ON m.id = mp.menu_id
-         WHERE m.restaurant_id = ? AND m.type = ? AND p.active = 1 AND p.served_weekdays IS NOT NULL
-         ORDER BY p.price, p.name`,
+      const restaurants = await lunchRestaurantsIn(sql, locationId);
+      const listed = await Promise.all(
+        restaurants.map(async (r) => {
+          let dishes: { texts: string[]; price: number; information: string } | null;
+          if (r.read_only_lunches) {
+            dishes = await readOnlyDishesOn(sql, r.id, day);
+          } else {
+            const served = (await weeklyProductsOf(sql, r.id, MenuType.WeeklyMenu)).filter((p) =>
+              parseJson<number[]>(p.served_weekdays, []).includes(weekday),
+            );
+            dishes = served.length
+              ? {
+                  texts: served.map((p) => p.name),
+                  price: Math.min(...served.map((p) => p.price)),
+                  information: r.lunch_information,
+                }
+              : null;
+          }
+          if (!dishes) return [];
+          return [
+            {
+              restaurantId: r.id,
+              name: r.name,
+              price: dishes.price,
+              menuItems: dishes.texts,
+              information: dishes.information,
+              logoUrl: `${settings.publicUrl}/images/restaurant/${r.id}`,
+              readOnlyLunches: r.read_only_lunches === 1,
+            },
+          ];
+        }),
       );
-      const list = restaurants.flatMap((r) => {
-        let dishes: { texts: string[]; price: number; information: string } | null;
-        if (r.read_only_lunches) {
-          dishes = readOnlyDishesOn(db, r.id, day);
-        } else {
-          const served = (
-            weeklyProducts.all(r.id, MenuType.WeeklyMenu) as {
-              name: string;
-              price: number;
-              served_weekdays: string;
-            }[]
-          ).filter((p) => parseJson<number[]>(p.served_weekdays, []).includes(weekday));
-          dishes = served.length
-            ? {
-                texts: served.map((p) => p.name),
-                price: Math.min(...served.map((p) => p.price)),
-                information: r.lunch_information,
-              }
-            : null;
-        }
-        if (!dishes) return [];
-        return [
-          {
-            restaurantId: r.id,
-            name: r.name,
-            price: dishes.price,
-            menuItems: dishes.texts,
-            information: dishes.information,
-            logoUrl: `${settings.publicUrl}/images/restaurant/${r.id}`,
-            readOnlyLunches: r.read_only_lunches === 1,
-          },
-        ];
-      });
+      const list = listed.flat();
       const { limit, offset } = paging({
         limit: String(request.body.limit ?? 50),
         page: String(request.body.page ?? 1),

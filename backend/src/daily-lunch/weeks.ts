@@ -1,5 +1,6 @@
-import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
+import { weeklyLunchesOf } from '../store/restaurants.js';
+import type { Sql } from '../store/sql.js';
 import { isoWeek, localIso, startOfIsoWeek, startOfLocalDay } from '../clock/local-time.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -27,24 +28,16 @@ export interface ReadOnlyLunchItem {
   text: string;
 }
 
-interface WeeklyLunchRow {
-  variant: number;
-  price: number;
-  information: string;
-  last_today_order: string | null;
-  items: string;
-}
-
 /**
  * The week menus of a view-only lunch restaurant for this week and the next. The stored menus are
  * variants taken in turn by week number, so the demo data never runs out of weeks.
  */
-export function readOnlyWeeklyMenus(db: Db, restaurantId: number, now: number): unknown[] {
-  const rows = db
-    .prepare(
-      'SELECT variant, price, information, last_today_order, items FROM weekly_lunch_menus WHERE restaurant_id = ? ORDER BY variant',
-    )
-    .all(restaurantId) as WeeklyLunchRow[];
+export async function readOnlyWeeklyMenus(
+  sql: Sql,
+  restaurantId: number,
+  now: number,
+): Promise<unknown[]> {
+  const rows = await weeklyLunchesOf(sql, restaurantId);
   if (rows.length === 0) return [];
   const thisMonday = startOfIsoWeek(now);
   return [thisMonday, startOfIsoWeek(thisMonday + 8 * DAY)].map((monday) => {
@@ -61,16 +54,12 @@ export function readOnlyWeeklyMenus(db: Db, restaurantId: number, now: number): 
 }
 
 /** The dishes of a view-only lunch restaurant on one day. */
-export function readOnlyDishesOn(
-  db: Db,
+export async function readOnlyDishesOn(
+  sql: Sql,
   restaurantId: number,
   day: number,
-): { texts: string[]; price: number; information: string } | null {
-  const rows = db
-    .prepare(
-      'SELECT variant, price, information, items FROM weekly_lunch_menus WHERE restaurant_id = ? ORDER BY variant',
-    )
-    .all(restaurantId) as WeeklyLunchRow[];
+): Promise<{ texts: string[]; price: number; information: string } | null> {
+  const rows = await weeklyLunchesOf(sql, restaurantId);
   if (rows.length === 0) return null;
   const row = rows[isoWeek(day).week % rows.length];
   const weekday = new Date(day).getDay();

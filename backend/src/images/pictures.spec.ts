@@ -36,10 +36,9 @@ describe('demo pictures', () => {
   });
 
   it('gives every dish, drink and combo of every demo menu a picture in each size the menu screens ask for', async () => {
-    const restaurants = h.db.prepare('SELECT id, name FROM restaurants').all() as {
-      id: number;
-      name: string;
-    }[];
+    const restaurants = await h.sql.all<{ id: number; name: string }>(
+      'SELECT id, name FROM restaurants',
+    );
     const missing: string[] = [];
     let rows = 0;
     for (const restaurant of restaurants) {
@@ -69,14 +68,12 @@ describe('demo pictures', () => {
   });
 
   it('gives every demo restaurant a logo and a backdrop, and every bookable resource a picture', async () => {
-    const restaurants = h.db.prepare('SELECT id, name FROM restaurants').all() as {
-      id: number;
-      name: string;
-    }[];
-    const resources = h.db.prepare('SELECT id, name FROM resources').all() as {
-      id: number;
-      name: string;
-    }[];
+    const restaurants = await h.sql.all<{ id: number; name: string }>(
+      'SELECT id, name FROM restaurants',
+    );
+    const resources = await h.sql.all<{ id: number; name: string }>(
+      'SELECT id, name FROM resources',
+    );
     const base = h.settings.publicUrl;
     const wanted = [
       ...restaurants.flatMap((r) => [
@@ -106,14 +103,10 @@ describe('demo pictures', () => {
   });
 
   it('falls back to the initials tile for a row without a picture, and keeps stored colours out of the drawing unless they are colours', async () => {
-    const id = Number(
-      h.db
-        .prepare(
-          `INSERT INTO products (restaurant_id, name, price, category_ids) VALUES (1, 'Ny rätt', 10, '[]')`,
-        )
-        .run().lastInsertRowid,
-    );
-    h.db.prepare(`UPDATE restaurants SET colors = '"/><script>x</script> #fff' WHERE id = 1`).run();
+    const id = (await h.sql.get<{ id: number }>(
+      `INSERT INTO products (restaurant_id, name, price, category_ids) VALUES (1, 'Ny rätt', 10, '[]') RETURNING id`,
+    ))!.id;
+    await h.sql.run(`UPDATE restaurants SET colors = '"/><script>x</script> #fff' WHERE id = 1`);
     const svg = await picture(`${h.settings.publicUrl}/images/product/${id}`, '.1');
     expect(svg).toContain('class="initials"');
     expect(svg).toContain('>NR<');

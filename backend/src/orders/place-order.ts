@@ -100,6 +100,7 @@ export async function placeOrder(
   }
   // The same instant written another way is the same order.
   const print = fingerprint({ ...body, pickupTime: pickupAt ?? undefined });
+  const found = await restaurantRow(deps.sql, body.restaurantId);
 
   return db
     .transaction((): PlaceOrderReply => {
@@ -143,7 +144,7 @@ export async function placeOrder(
         };
       }
 
-      const restaurant = restaurantRow(db, body.restaurantId);
+      const restaurant = found;
       if (!restaurant) refuse('Restaurangen finns inte.');
       if (restaurant.force_open === 0) refuse(CLOSED_TEXT);
       if (body.items.length === 0) refuse('Varukorgen är tom.');

@@ -34,11 +34,11 @@ function ownedOrder(deps: Deps, userId: number, orderId: number): OrderRow {
   return order;
 }
 
-export function receiptRecord(deps: Deps, order: OrderRow): Record<string, unknown> {
+export async function receiptRecord(deps: Deps, order: OrderRow): Promise<Record<string, unknown>> {
   if (order.status === OrderStatus.New || order.status === OrderStatus.AwaitingPayment) {
     refuse('Ordern är inte betald ännu, så det finns inget kvitto.');
   }
-  const restaurant = restaurantRow(deps.db, order.restaurant_id)!;
+  const restaurant = (await restaurantRow(deps.sql, order.restaurant_id))!;
   const method = paymentMethodText(order.payment_provider);
   const address = addressWithTown(restaurant.address, restaurant.town_name);
   return {
@@ -94,7 +94,7 @@ export async function receiptRoutes(
     },
     async (request) => {
       const order = ownedOrder(deps, currentUser(request).id, Number(request.params.orderId));
-      return ok(receiptRecord(deps, order));
+      return ok(await receiptRecord(deps, order));
     },
   );
 
@@ -115,7 +115,7 @@ export async function receiptRoutes(
       const address = request.body.email.trim();
       if (!EMAIL_SEARCH.test(address) || /[\r\n]/.test(address))
         refuse('Ange en giltig e-postadress.');
-      const receipt = receiptRecord(deps, order) as {
+      const receipt = (await receiptRecord(deps, order)) as {
         restaurantName: string;
         paymentReference: string;
         paymentMethod?: string;

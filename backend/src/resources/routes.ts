@@ -22,6 +22,6 @@ export async function resourceRoutes(app: FastifyInstance, deps: Deps): Promise<
       await bookableRestaurants(sql),
       (a, b) => a.id - b.id,
     );
-    return ok(undefined, { restaurants: listRecordsOf(db, page, settings.publicUrl) });
+    return ok(undefined, { restaurants: await listRecordsOf(sql, page, settings.publicUrl) });
   });
 }

@@ -12,30 +12,36 @@ beforeAll(async () => {
   h = await harness();
   let state = 7;
   const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const insert = h.db.prepare(
-    `INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers)
-     VALUES (?, 1, ?, ?, ?, '[3]')`,
-  );
-  for (let i = 0; i < 400; i++) {
-    const far = i % 10 === 0;
-    insert.run(
-      `Ört ${i}`,
-      far ? -40 + next() * 100 : 57.6 + next() * 0.2,
-      far ? -170 + next() * 340 : 11.8 + next() * 0.3,
-      i % 7 === 0 ? '[]' : '[1]',
-    );
-  }
-  h.db.exec(
+  await h.sql.transaction(async () => {
+    for (let i = 0; i < 400; i++) {
+      const far = i % 10 === 0;
+      await h.sql.run(
+        `INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers)
+         VALUES (?, 1, ?, ?, ?, '[3]')`,
+        [
+          `Ört ${i}`,
+          far ? -40 + next() * 100 : 57.6 + next() * 0.2,
+          far ? -170 + next() * 340 : 11.8 + next() * 0.3,
+          i % 7 === 0 ? '[]' : '[1]',
+        ],
+      );
+    }
+  });
+  await h.sql.run(
     "INSERT INTO resources (restaurant_id, name) SELECT id, 'Bord' FROM restaurants WHERE name LIKE 'Ört %' AND id % 9 = 0",
   );
 });
 afterAll(() => h.close());
 
 /** Every restaurant that takes orders within reach, nearest first, as a full scan would sort them. */
-function bruteForce(latitude: number, longitude: number, reach = LARGEST_RADIUS_M): number[] {
-  const rows = h.db
-    .prepare("SELECT id, latitude, longitude FROM restaurants WHERE services <> '[]' ORDER BY id")
-    .all() as { id: number; latitude: number; longitude: number }[];
+async function bruteForce(
+  latitude: number,
+  longitude: number,
+  reach = LARGEST_RADIUS_M,
+): Promise<number[]> {
+  const rows = await h.sql.all<{ id: number; latitude: number; longitude: number }>(
+    "SELECT id, latitude, longitude FROM restaurants WHERE services <> '[]' ORDER BY id",
+  );
   return rows
     .map((r) => ({
       id: r.id,
@@ -55,7 +61,7 @@ describe('nearest lists', () => {
     ['near the pole', 89.95, 20],
     ['the edge of reach, Göteborg at the largest radius', 58.55, 11.9],
   ])('pages through %s in the order of a full scan', async (_where, latitude, longitude) => {
-    const expected = bruteForce(latitude, longitude);
+    const expected = await bruteForce(latitude, longitude);
     const seen: number[] = [];
     for (let page = 1; seen.length < expected.length; page++) {
       const res = await h.api(
@@ -77,13 +83,13 @@ describe('nearest lists', () => {
     const diagonal = (d: number) =>
       distanceMetres(centre.latitude, centre.longitude, centre.latitude + d, centre.longitude + d);
     for (let i = 0; i < 60; i++) step *= 1999.6 / diagonal(step);
-    const insert = h.db.prepare(
-      "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES (?, 1, ?, ?, '[1]', '[3]')",
-    );
-    const a = Number(insert.run('Kanten norr', north, centre.longitude).lastInsertRowid);
-    const b = Number(
-      insert.run('Kanten nordost', centre.latitude + step, centre.longitude + step).lastInsertRowid,
-    );
+    const insert = async (name: string, latitude: number, longitude: number) =>
+      (await h.sql.get<{ id: number }>(
+        "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES (?, 1, ?, ?, '[1]', '[3]') RETURNING id",
+        [name, latitude, longitude],
+      ))!.id;
+    const a = await insert('Kanten norr', north, centre.longitude);
+    const b = await insert('Kanten nordost', centre.latitude + step, centre.longitude + step);
     const pageOf = async (page: number) =>
       (
         await h.api(
@@ -124,10 +130,13 @@ describe('nearest lists', () => {
     });
     const found = res.json().obj as { id: number; name: string; distance: number }[];
     // Asked for by name, a restaurant is found wherever it is.
-    const expected = bruteForce(57.7089, 11.9746, Infinity).filter((id) =>
-      (
-        h.db.prepare('SELECT name FROM restaurants WHERE id = ?').get(id) as { name: string }
-      ).name.startsWith('Ört 1'),
+    const names = new Map(
+      (await h.sql.all<{ id: number; name: string }>('SELECT id, name FROM restaurants')).map(
+        (r) => [r.id, r.name],
+      ),
+    );
+    const expected = (await bruteForce(57.7089, 11.9746, Infinity)).filter((id) =>
+      names.get(id)!.startsWith('Ört 1'),
     );
     expect(found.map((r) => r.id)).toEqual(expected);
     const pizza = (
@@ -150,38 +159,32 @@ describe('search words', () => {
       .obj.map((r: { name: string }) => r.name);
 
   it('follows a restaurant renamed, its town renamed and a food culture added or removed', async () => {
-    const id = Number(
-      h.db
-        .prepare(
-          "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES ('Kvarnen', 1, 57.71, 11.97, '[1]', '[3]')",
-        )
-        .run().lastInsertRowid,
-    );
+    const id = (await h.sql.get<{ id: number }>(
+      "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES ('Kvarnen', 1, 57.71, 11.97, '[1]', '[3]') RETURNING id",
+    ))!.id;
     expect(await search('kvarnen')).toEqual(['Kvarnen']);
-    h.db.prepare("UPDATE restaurants SET name = 'Kvarnhjulet' WHERE id = ?").run(id);
+    await h.sql.run("UPDATE restaurants SET name = 'Kvarnhjulet' WHERE id = ?", [id]);
     expect(await search('kvarnhjul')).toEqual(['Kvarnhjulet']);
     expect(await search('kvarnen')).toEqual([]);
 
-    const culture = Number(
-      h.db.prepare("INSERT INTO food_cultures (name) VALUES ('Ångbåtsmat')").run().lastInsertRowid,
+    const culture = (await h.sql.get<{ id: number }>(
+      "INSERT INTO food_cultures (name) VALUES ('Ångbåtsmat') RETURNING id",
+    ))!.id;
+    await h.sql.run(
+      'INSERT INTO restaurant_food_cultures (restaurant_id, food_culture_id) VALUES (?, ?)',
+      [id, culture],
     );
-    h.db
-      .prepare(
-        'INSERT INTO restaurant_food_cultures (restaurant_id, food_culture_id) VALUES (?, ?)',
-      )
-      .run(id, culture);
     expect(await search('ÅNGBÅT')).toEqual(['Kvarnhjulet']);
-    h.db.prepare("UPDATE food_cultures SET name = 'Ångfartygsmat' WHERE id = ?").run(culture);
+    await h.sql.run("UPDATE food_cultures SET name = 'Ångfartygsmat' WHERE id = ?", [culture]);
     expect(await search('ångfartyg')).toEqual(['Kvarnhjulet']);
-    h.db.prepare('DELETE FROM restaurant_food_cultures WHERE food_culture_id = ?').run(culture);
+    await h.sql.run('DELETE FROM restaurant_food_cultures WHERE food_culture_id = ?', [culture]);
     expect(await search('ångfartyg')).toEqual([]);
 
-    const town = (h.db.prepare('SELECT name FROM towns WHERE id = 1').get() as { name: string })
-      .name;
-    h.db.prepare("UPDATE towns SET name = 'Nystad' WHERE id = 1").run();
+    const town = (await h.sql.get<{ name: string }>('SELECT name FROM towns WHERE id = 1'))!.name;
+    await h.sql.run("UPDATE towns SET name = 'Nystad' WHERE id = 1");
     expect(await search('kvarnhjulet nystad')).toEqual(['Kvarnhjulet']);
-    h.db.prepare('UPDATE towns SET name = ? WHERE id = 1').run(town);
-    h.db.prepare('DELETE FROM restaurants WHERE id = ?').run(id);
+    await h.sql.run('UPDATE towns SET name = ? WHERE id = 1', [town]);
+    await h.sql.run('DELETE FROM restaurants WHERE id = ?', [id]);
     expect(await search('kvarnhjul')).toEqual([]);
   });
 });
@@ -211,11 +214,9 @@ describe('restaurant facts', () => {
 
 describe('bookable restaurants', () => {
   it('lists those with resources nearest first, as a full scan would', async () => {
-    const rows = h.db
-      .prepare(
-        'SELECT id, latitude, longitude FROM restaurants WHERE id IN (SELECT restaurant_id FROM resources)',
-      )
-      .all() as { id: number; latitude: number; longitude: number }[];
+    const rows = await h.sql.all<{ id: number; latitude: number; longitude: number }>(
+      'SELECT id, latitude, longitude FROM restaurants WHERE id IN (SELECT restaurant_id FROM resources)',
+    );
     const expected = rows
       .map((r) => ({
         id: r.id,

@@ -1,5 +1,3 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
 import { paging } from '../http/schemas.js';
 import { refuse } from '../http/envelope.js';
 import { distanceMetres, type Position } from './geo.js';
@@ -50,15 +48,30 @@ export function boxAround(position: Position, radius: number): Box {
   };
 }
 
-/** What a list reads: where its restaurants are, then the rows of those it wants. */
-export interface PlacesSource<T> {
+/** What a list reads through SQLite's R*Tree: where its restaurants are, then the rows it wants. */
+export interface RingSource<T> {
   /** Restaurant ids and positions in an area, from the spatial index alone. */
-  spotsIn(area: Area): Spot[];
+  spotsIn(area: Area): Promise<Spot[]>;
   /** The list's rows of these restaurants that pass its filter; a restaurant may give several. */
-  rowsOf(ids: number[]): T[];
+  rowsOf(ids: number[]): Promise<T[]>;
   /** Every row of the list, for a list without a position. */
-  everywhere(): T[];
+  everywhere(): Promise<T[]>;
 }
+
+/** What a list reads through an index that measures distances on the sphere itself (PostgreSQL). */
+export interface MeasuredSource<T> {
+  /**
+   * The rows nearest the position, at most `count`, none further than `reach` metres. The
+   * index's distance is not quite the list's, so its order only tells which rows to measure.
+   * A list that filters its rows afterwards has none: it reads all within reach instead.
+   */
+  nearest?(position: Position, count: number, reach: number): Promise<T[]>;
+  /** Every row within `radius` metres. */
+  within(position: Position, radius: number): Promise<T[]>;
+  everywhere(): Promise<T[]>;
+}
+
+export type PlacesSource<T> = RingSource<T> | MeasuredSource<T>;
 
 export interface Spot {
   id: number;
@@ -78,12 +91,13 @@ const INDEX_SLACK_M = 2;
  * read nearest first, a batch at a time, until the page is full. So a city at the edge of a ring
  * costs its positions, not its rows.
  */
-export function nearestRows<T extends Placed>(
+export async function nearestRows<T extends Placed>(
   position: Position,
   wanted: number,
   source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
-): (T & { distance: number })[] {
+): Promise<(T & { distance: number })[]> {
+  if (!('spotsIn' in source)) return measuredNearest(position, wanted, source, tie);
   const away = (p: { latitude: number; longitude: number }) =>
     distanceMetres(position.latitude, position.longitude, p.latitude, p.longitude);
   const unread: { id: number; distance: number }[] = [];
@@ -92,7 +106,7 @@ export function nearestRows<T extends Placed>(
   for (let radius = FIRST_RADIUS_M; ; radius = Math.min(radius * WIDEN_BY, LARGEST_RADIUS_M)) {
     const outer = boxAround(position, radius);
     const last = outer === null || radius >= LARGEST_RADIUS_M;
-    for (const spot of source.spotsIn(outer ? { outer, inner } : null)) {
+    for (const spot of await source.spotsIn(outer ? { outer, inner } : null)) {
       unread.push({ id: spot.id, distance: away(spot) });
     }
     // Spots of a new ring all lie further out than any read before, so sorting the rest will do.
@@ -110,7 +124,7 @@ export function nearestRows<T extends Placed>(
       while (take < unread.length && take < BATCH && unread[take].distance <= limit) take++;
       if (take === 0) break;
       const ids = unread.splice(0, take).map((spot) => spot.id);
-      for (const row of source.rowsOf(ids)) rows.push({ ...row, distance: away(row) });
+      for (const row of await source.rowsOf(ids)) rows.push({ ...row, distance: away(row) });
     }
     const sure = rows.filter((row) => row.distance <= reach);
     if (last || sure.length >= wanted) {
@@ -122,21 +136,72 @@ export function nearestRows<T extends Placed>(
   }
 }
 
+/** The radius at which the widening boxes stop, for a page whose last row is this far away. */
+function ringReaching(distance: number): number {
+  let radius = FIRST_RADIUS_M;
+  while (radius < distance && radius < LARGEST_RADIUS_M) {
+    radius = Math.min(radius * WIDEN_BY, LARGEST_RADIUS_M);
+  }
+  return radius;
+}
+
+/**
+ * The same rows as the widening boxes give, from an index that orders by distance: the nearest
+ * `wanted` by the index, then every row as near as the farthest of them by the list's own
+ * measure, so that rows tied at the page's last metre are all there. The list then stops at the
+ * ring the widening would have stopped at, so both engines answer alike.
+ */
+async function measuredNearest<T extends Placed>(
+  position: Position,
+  wanted: number,
+  source: MeasuredSource<T>,
+  tie: (a: T, b: T) => number,
+): Promise<(T & { distance: number })[]> {
+  const measured = (rows: T[]) =>
+    rows.map((row) => ({
+      ...row,
+      distance: distanceMetres(position.latitude, position.longitude, row.latitude, row.longitude),
+    }));
+  const reach = searchRadius(LARGEST_RADIUS_M);
+  const first = source.nearest ? measured(await source.nearest(position, wanted, reach)) : [];
+  let rows = first;
+  if (!source.nearest || first.length >= wanted) {
+    const farthest = source.nearest ? Math.max(...first.map((row) => row.distance)) : Infinity;
+    rows = measured(
+      await source.within(position, Math.min(searchRadius(farthest + INDEX_SLACK_M), reach)),
+    );
+  }
+  rows = rows.filter((row) => row.distance <= LARGEST_RADIUS_M);
+  rows.sort((a, b) => a.distance - b.distance);
+  const stop = rows.length >= wanted ? ringReaching(rows[wanted - 1].distance) : LARGEST_RADIUS_M;
+  return rows
+    .filter((row) => row.distance <= stop)
+    .map((row) => ({ ...row, distance: Math.round(row.distance) }))
+    .sort((a, b) => a.distance - b.distance || tie(a, b));
+}
+
+/**
+ * What to ask an index on the sphere for, to hold every point within `radius` metres as the
+ * lists measure them: a little more, for its slightly larger earth.
+ */
+export function searchRadius(radius: number): number {
+  return radius * MARGIN + INDEX_SLACK_M;
+}
+
 const byName = new Intl.Collator('sv');
 
 /** One page of a list: nearest first with a position, else by name, Swedish order. */
-export function listPage<T extends Placed>(
+export async function listPage<T extends Placed>(
   position: Position | null,
   query: { limit?: string; page?: string },
   source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
-): (T & { distance: number })[] {
+): Promise<(T & { distance: number })[]> {
   const { limit, offset } = paging(query);
   if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
   const sorted = position
-    ? nearestRows(position, offset + limit, source, tie)
-    : source
-        .everywhere()
+    ? await nearestRows(position, offset + limit, source, tie)
+    : (await source.everywhere())
         .sort((a, b) => byName.compare(a.name, b.name) || tie(a, b))
         .map((row) => ({ ...row, distance: 0 }));
   return sorted.slice(offset, offset + limit);
@@ -180,46 +245,4 @@ export function pageOfMatches<T extends Placed>(
   const { limit, offset } = paging(query);
   if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
   return pageOfFew(position, query, rows, tie);
-}
-
-/**
- * A list's reads, through the spatial index or over every restaurant. `from` and `where` are
- * written against `r` (restaurants), and `args` fill their parameters. A ring is read as four
- * strips around the box read before, each its own range of the index, so the index walks only
- * the new ground: south and north of the earlier box, then west and east beside it.
- */
-export function placesQuery<T>(
-  db: Db,
-  select: string,
-  from: string,
-  where: string,
-): (...args: unknown[]) => PlacesSource<T> {
-  const head = `SELECT p.id, p.min_lat AS latitude, p.min_lng AS longitude FROM restaurant_places p
-    WHERE p.max_lat >= ? AND p.min_lat <= ? AND p.max_lng >= ? AND p.min_lng <= ?`;
-  const beside = 'p.max_lat >= ? AND p.min_lat <= ?';
-  const strips = [
-    ['p.max_lat < ?', (b: NonNullable<Box>) => [b.minLat]],
-    ['p.min_lat > ?', (b: NonNullable<Box>) => [b.maxLat]],
-    [`${beside} AND p.max_lng < ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.minLng]],
-    [`${beside} AND p.min_lng > ?`, (b: NonNullable<Box>) => [b.minLat, b.maxLat, b.maxLng]],
-  ] as const;
-  const world =
-    'SELECT p.id, p.min_lat AS latitude, p.min_lng AS longitude FROM restaurant_places p';
-  const byIds = `SELECT ${select} FROM restaurants r ${from}
-    WHERE r.id IN (SELECT value FROM json_each(?)) AND (${where})`;
-  const everywhere = `SELECT ${select} FROM restaurants r ${from} WHERE (${where})`;
-  return (...args) => ({
-    spotsIn(area) {
-      if (!area) return statement(db, world).all() as Spot[];
-      const { outer, inner } = area;
-      const around = [outer.minLat, outer.maxLat, outer.minLng, outer.maxLng];
-      if (!inner) return statement(db, head).all(...around) as Spot[];
-      return strips.flatMap(
-        ([strip, bounds]) =>
-          statement(db, `${head} AND ${strip}`).all(...around, ...bounds(inner)) as Spot[],
-      );
-    },
-    rowsOf: (ids) => statement(db, byIds).all(JSON.stringify(ids), ...args) as T[],
-    everywhere: () => statement(db, everywhere).all(...args) as T[],
-  });
 }

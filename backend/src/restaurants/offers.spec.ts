@@ -54,15 +54,15 @@ describe('deals within reach', () => {
     rows: ReturnType<typeof at>[],
     reads: number[],
   ): PlacesSource<(typeof rows)[0]> => ({
-    spotsIn: (area: Area) =>
+    spotsIn: async (area: Area) =>
       rows.filter(
         (r) => !area || (inside(area.outer, r) && !(area.inner && inside(area.inner, r))),
       ),
-    rowsOf: (ids: number[]) => {
+    rowsOf: async (ids: number[]) => {
       reads.push(...ids);
       return rows.filter((r) => ids.includes(r.id));
     },
-    everywhere: () => rows,
+    everywhere: async () => rows,
   });
   const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 
@@ -70,9 +70,9 @@ describe('deals within reach', () => {
     ['lists only the near ones when some are near', [at(1, 5), at(2, 25), at(3, 60)], [1, 2]],
     ['widens to the next ring only when none is near', [at(3, 200), at(2, 90), at(1, 60)], [1, 2]],
     ['lists nothing when not even the widest ring holds a deal', [at(1, 900)], []],
-  ])('%s', (_case, rows, ids) => {
+  ])('%s', async (_case, rows, ids) => {
     const reads: number[] = [];
-    const listed = withinReach(GBG, source(rows, reads), byId);
+    const listed = await withinReach(GBG, source(rows, reads), byId);
     expect(listed.map((r) => r.id)).toEqual(ids);
     expect(new Set(reads).size, 'each row read once').toBe(reads.length);
     for (const row of listed) expect(Number.isInteger(row.distance)).toBe(true);

@@ -6,8 +6,10 @@ import {
   boxAround,
   DEEPEST_ROW,
   LARGEST_RADIUS_M,
+  searchRadius,
   TOO_DEEP_TEXT,
   type Box,
+  type MeasuredSource,
   type Placed,
   type PlacesSource,
 } from './nearest.js';
@@ -55,10 +57,18 @@ export function validToday(
 
 /** A list's reads keeping only the rows that pass `keep`. */
 export function validOnly<T>(source: PlacesSource<T>, keep: (row: T) => boolean): PlacesSource<T> {
+  const everywhere = async () => (await source.everywhere()).filter(keep);
+  if (!('spotsIn' in source)) {
+    // Without `nearest`: the index cannot count rows that are dropped after it.
+    return {
+      within: async (position, radius) => (await source.within(position, radius)).filter(keep),
+      everywhere,
+    };
+  }
   return {
     spotsIn: (area) => source.spotsIn(area),
-    rowsOf: (ids) => source.rowsOf(ids).filter(keep),
-    everywhere: () => source.everywhere().filter(keep),
+    rowsOf: async (ids) => (await source.rowsOf(ids)).filter(keep),
+    everywhere,
   };
 }
 
@@ -67,12 +77,13 @@ export function validOnly<T>(source: PlacesSource<T>, keep: (row: T) => boolean)
  * `tie`); empty when not even the last ring does. Each ring is read once, and only the rows of
  * restaurants inside it: a wider one reads only the ground the narrower left.
  */
-export function withinReach<T extends Placed>(
+export async function withinReach<T extends Placed>(
   position: Position,
   source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
   rings: readonly number[] = OFFER_RINGS_M,
-): (T & { distance: number })[] {
+): Promise<(T & { distance: number })[]> {
+  if (!('spotsIn' in source)) return measuredWithinReach(position, source, tie, rings);
   const away = (p: { latitude: number; longitude: number }) =>
     distanceMetres(position.latitude, position.longitude, p.latitude, p.longitude);
   let unread: { id: number; distance: number }[] = [];
@@ -80,13 +91,13 @@ export function withinReach<T extends Placed>(
   let inner: NonNullable<Box> | null = null;
   for (const radius of rings) {
     const outer = boxAround(position, radius);
-    for (const spot of source.spotsIn(outer ? { outer, inner } : null)) {
+    for (const spot of await source.spotsIn(outer ? { outer, inner } : null)) {
       unread.push({ id: spot.id, distance: away(spot) });
     }
     const inside = unread.filter((spot) => spot.distance <= radius);
     unread = unread.filter((spot) => spot.distance > radius);
     if (inside.length > 0) {
-      for (const row of source.rowsOf(inside.map((spot) => spot.id))) {
+      for (const row of await source.rowsOf(inside.map((spot) => spot.id))) {
         rows.push({ ...row, distance: away(row) });
       }
     }
@@ -102,16 +113,44 @@ export function withinReach<T extends Placed>(
   return [];
 }
 
+/** The same as the rings give, from an index that measures distances itself. */
+async function measuredWithinReach<T extends Placed>(
+  position: Position,
+  source: MeasuredSource<T>,
+  tie: (a: T, b: T) => number,
+  rings: readonly number[],
+): Promise<(T & { distance: number })[]> {
+  for (const radius of rings) {
+    const near = (await source.within(position, searchRadius(radius)))
+      .map((row) => ({
+        ...row,
+        distance: distanceMetres(
+          position.latitude,
+          position.longitude,
+          row.latitude,
+          row.longitude,
+        ),
+      }))
+      .filter((row) => row.distance <= radius);
+    if (near.length > 0) {
+      return near
+        .map((row) => ({ ...row, distance: Math.round(row.distance) }))
+        .sort((a, b) => a.distance - b.distance || tie(a, b));
+    }
+  }
+  return [];
+}
+
 /** One page of the deals within reach; as deep as the other lists go, and no deeper. */
-export function offerPage<T extends Placed>(
+export async function offerPage<T extends Placed>(
   position: Position,
   query: { limit?: string; page?: string },
   source: PlacesSource<T>,
   tie: (a: T, b: T) => number,
-): (T & { distance: number })[] {
+): Promise<(T & { distance: number })[]> {
   const { limit, offset } = paging(query);
   if (offset + limit > DEEPEST_ROW) refuse(TOO_DEEP_TEXT, 400);
-  return withinReach(position, source, tie).slice(offset, offset + limit);
+  return (await withinReach(position, source, tie)).slice(offset, offset + limit);
 }
 
 /** An offer as `restaurant/offers` answers it; the validity fields only where the deal has them. */

@@ -1,46 +1,40 @@
-import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
-import { statement } from '../db/statements.js';
 import { availableDates, readOnlyWeeklyMenus } from '../daily-lunch/weeks.js';
+import {
+  catalogueOf,
+  foodCulturesOf,
+  restaurantById,
+  restaurantsByIds,
+  type FoodCulture,
+  type MenuItemRow,
+  type ProductRow,
+  type RestaurantRow,
+} from '../store/restaurants.js';
 import { resourceListOf } from '../resources/slots.js';
 import type { Sql } from '../store/sql.js';
 import { distanceMetres, type Position } from './geo.js';
 
-export interface RestaurantRow {
-  id: number;
-  name: string;
-  description: string;
-  town_id: number;
-  town_name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  force_open: number | null;
-  open_hours: string;
-  services: string;
-  providers: string;
-  read_only_lunches: number;
-  lunch_information: string;
-  waiting_minutes: number | null;
-  org_number: string | null;
-}
+export { RESTAURANT_SELECT, type RestaurantRow } from '../store/restaurants.js';
 
-export const RESTAURANT_SELECT = `
-  SELECT r.*, t.name AS town_name FROM restaurants r JOIN towns t ON t.id = r.town_id`;
-
-export function restaurantRow(db: Db, id: number): RestaurantRow | null {
-  return (statement(db, `${RESTAURANT_SELECT} WHERE r.id = ?`).get(id) as RestaurantRow) ?? null;
+export async function restaurantRow(sql: Sql, id: number): Promise<RestaurantRow | null> {
+  return (await restaurantById(sql, id)) ?? null;
 }
 
 /** The list records of the given restaurants, in the given order; only the rows of one page. */
-export function listRecordsOf(
-  db: Db,
+export async function listRecordsOf(
+  sql: Sql,
   placed: { id: number; distance: number }[],
   publicUrl: string,
-): Record<string, unknown>[] {
+): Promise<Record<string, unknown>[]> {
+  const ids = placed.map((p) => p.id);
+  const [rows, cultures] = await Promise.all([
+    restaurantsByIds(sql, ids),
+    foodCulturesOf(sql, ids),
+  ]);
+  const byId = new Map(rows.map((row) => [row.id, row]));
   return placed.flatMap(({ id, distance }) => {
-    const row = restaurantRow(db, id);
-    return row ? [{ ...listRecord(db, row, publicUrl), distance }] : [];
+    const row = byId.get(id);
+    return row ? [{ ...recordOf(row, cultures.get(id) ?? [], publicUrl), distance }] : [];
   });
 }
 
@@ -53,18 +47,22 @@ export function providersOf(row: RestaurantRow): number[] {
 }
 
 /** The restaurant as the lists show it: no menu, no resources. */
-export function listRecord(
-  db: Db,
+export async function listRecord(
+  sql: Sql,
   row: RestaurantRow,
   publicUrl: string,
   position?: Position | null,
+): Promise<Record<string, unknown>> {
+  const cultures = await foodCulturesOf(sql, [row.id]);
+  return recordOf(row, cultures.get(row.id) ?? [], publicUrl, position);
+}
+
+function recordOf(
+  row: RestaurantRow,
+  foodCultures: FoodCulture[],
+  publicUrl: string,
+  position?: Position | null,
 ): Record<string, unknown> {
-  const foodCultures = statement(
-    db,
-    `SELECT f.id, f.name FROM food_cultures f
-     JOIN restaurant_food_cultures rf ON rf.food_culture_id = f.id
-     WHERE rf.restaurant_id = ? ORDER BY f.id`,
-  ).all(row.id);
   return {
     id: row.id,
     name: row.name,
@@ -111,50 +109,22 @@ export function restaurantFacts(row: {
 
 /** The whole restaurant as restaurant/byid gives it. */
 export async function fullRecord(
-  db: Db,
+  sql: Sql,
   row: RestaurantRow,
   publicUrl: string,
   now: number,
-  sql: Sql,
 ): Promise<Record<string, unknown>> {
+  const [listed, menus, resourceList] = await Promise.all([
+    listRecord(sql, row, publicUrl),
+    menuRecord(sql, row, publicUrl, now),
+    resourceListOf(sql, row.id, now, publicUrl),
+  ]);
   return {
-    ...listRecord(db, row, publicUrl),
+    ...listed,
     lunchInformation: row.lunch_information,
-    menus: menuRecord(db, row, publicUrl, now),
-    resourceList: await resourceListOf(sql, row.id, now, publicUrl),
+    menus,
+    resourceList,
   };
-}
-
-interface ProductRow {
-  id: number;
-  name: string;
-  description: string;
-  content_text: string;
-  has_image: number;
-  price: number;
-  active: number;
-  delivery_restriction: number;
-  stock_count: number | null;
-  category_ids: string;
-  default_category_id: number | null;
-  served_weekdays: string | null;
-  allergens: string | null;
-  diets: string | null;
-}
-
-interface MenuItemRow {
-  id: number;
-  menu_id: number;
-  name: string;
-  description: string;
-  content_text: string;
-  has_image: number;
-  price: number;
-  active: number;
-  delivery_restriction: number;
-  stock_count: number | null;
-  sort_order: number;
-  slots: string;
 }
 
 export interface MenuItemSlot {
@@ -162,43 +132,20 @@ export interface MenuItemSlot {
   defaultCategoryId?: number | null;
 }
 
-export function menuRecord(
-  db: Db,
+export async function menuRecord(
+  sql: Sql,
   row: RestaurantRow,
   publicUrl: string,
   now: number,
-): Record<string, unknown> {
-  const menus = db
-    .prepare('SELECT * FROM menus WHERE restaurant_id = ? ORDER BY sort_order, id')
-    .all(row.id) as {
-    id: number;
-    name: string;
-    description: string;
-    type: number;
-    sort_order: number;
-    time_available: string;
-  }[];
-  const itemsOf = db.prepare('SELECT * FROM menu_items WHERE menu_id = ? ORDER BY sort_order, id');
-  const productsOf = db.prepare(
-    'SELECT product_id, sort_order, is_extra FROM menu_products WHERE menu_id = ? ORDER BY sort_order, product_id',
-  );
-  const products = db
-    .prepare('SELECT * FROM products WHERE restaurant_id = ? ORDER BY id')
-    .all(row.id) as ProductRow[];
-  const links = db
-    .prepare(
-      `SELECT l.product_id, l.category_id, l.content_id FROM product_category_contents l
-       JOIN products p ON p.id = l.product_id WHERE p.restaurant_id = ?`,
-    )
-    .all(row.id) as { product_id: number; category_id: number; content_id: number }[];
-
+): Promise<Record<string, unknown>> {
+  const [{ menus, menuItems, menuProducts, products, links, categories, contents }, weeklyMenus] =
+    await Promise.all([
+      catalogueOf(sql, row.id),
+      row.read_only_lunches ? readOnlyWeeklyMenus(sql, row.id, now) : undefined,
+    ]);
   const record: Record<string, unknown> = {
     menus: menus.map((menu) => {
-      const entries = productsOf.all(menu.id) as {
-        product_id: number;
-        sort_order: number;
-        is_extra: number;
-      }[];
+      const entries = menuProducts.filter((e) => e.menu_id === menu.id);
       const own = entries.filter((e) => !e.is_extra);
       return {
         id: menu.id,
@@ -207,9 +154,9 @@ export function menuRecord(
         type: menu.type,
         sortOrder: menu.sort_order,
         timeAvailable: parseJson(menu.time_available, []),
-        menuItems: (itemsOf.all(menu.id) as MenuItemRow[]).map((item) =>
-          menuItemRecord(item, publicUrl),
-        ),
+        menuItems: menuItems
+          .filter((item) => item.menu_id === menu.id)
+          .map((item) => menuItemRecord(item, publicUrl)),
         menuProductIds: own.map((e) => e.product_id),
         menuProductSortedList: own.map((e) => ({
           productId: e.product_id,
@@ -248,18 +195,7 @@ export function menuRecord(
         ...declarations(p),
       };
     }),
-    productContentCategories: (
-      db
-        .prepare('SELECT * FROM content_categories WHERE restaurant_id = ? ORDER BY id')
-        .all(row.id) as {
-        id: number;
-        name: string;
-        price: number;
-        price_type: number;
-        select_type: number;
-        active: number;
-      }[]
-    ).map((c) => ({
+    productContentCategories: categories.map((c) => ({
       id: c.id,
       active: c.active === 1,
       name: c.name,
@@ -267,11 +203,9 @@ export function menuRecord(
       priceType: c.price_type,
       selectType: c.select_type,
     })),
-    productContents: db
-      .prepare('SELECT id, name, price FROM contents WHERE restaurant_id = ? ORDER BY id')
-      .all(row.id),
+    productContents: contents,
   };
-  if (row.read_only_lunches) record.weeklyMenus = readOnlyWeeklyMenus(db, row.id, now);
+  if (weeklyMenus) record.weeklyMenus = weeklyMenus;
   return record;
 }
 

@@ -79,7 +79,7 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
       return {
         ...statusReport(order),
-        ...pickupOf(db, order),
+        ...(await pickupOf(deps.sql, order)),
         confirmation: confirmationOf(db, order),
       };
     },

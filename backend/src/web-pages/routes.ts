@@ -4,6 +4,7 @@ import { THROTTLED_TEXT } from '../token/login-throttle.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml, page } from './html.js';
 import { latestMails } from '../store/accounts.js';
+import { isRestaurantStaff } from '../store/restaurants.js';
 
 // Placeholders for the administration site and the company's web site that the app opens.
 
@@ -84,14 +85,14 @@ export async function webPageRoutes(app: FastifyInstance, deps: Deps): Promise<v
     };
     const askLogin = 'Logga in med ett personalkonto för att läsa utkorgen.';
     if (!credentials) return refuse(401, askLogin);
-    const { logins, db } = deps;
+    const { logins } = deps;
     const login = await logins.guess(credentials.username, request.ip, () =>
       checkCredentials(deps.sql, credentials.username, credentials.password),
     );
     if (login.throttled) return refuse(429, THROTTLED_TEXT);
     const user = login.result;
     if (!user) return refuse(401, askLogin);
-    if (!db.prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ?').get(user.id)) {
+    if (!(await isRestaurantStaff(deps.sql, user.id))) {
       return refuse(403, 'Utkorgen kan bara läsas av restaurangpersonal.');
     }
     return true;
