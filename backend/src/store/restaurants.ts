@@ -36,6 +36,11 @@ export function idList(sql: Sql, ids: readonly number[]): unknown {
   return sql.engine === 'postgres' ? [...ids] : JSON.stringify(ids);
 }
 
+/** Texts in SQLite's order, by code point, whatever collation the PostgreSQL database has. */
+function byText(sql: Sql, column: string): string {
+  return sql.engine === 'postgres' ? `${column} COLLATE "C"` : column;
+}
+
 export async function restaurantById(sql: Sql, id: number): Promise<RestaurantRow | undefined> {
   return sql.get<RestaurantRow>(`${RESTAURANT_SELECT} WHERE r.id = ?`, [id]);
 }
@@ -75,7 +80,7 @@ export async function foodCulturesOf(
 }
 
 export async function allFoodCultures(sql: Sql): Promise<FoodCulture[]> {
-  return sql.all<FoodCulture>('SELECT id, name FROM food_cultures ORDER BY name');
+  return sql.all<FoodCulture>(`SELECT id, name FROM food_cultures ORDER BY ${byText(sql, 'name')}`);
 }
 
 export async function allTowns(sql: Sql): Promise<{ id: number; name: string }[]> {
@@ -213,7 +218,8 @@ export interface TownLunchRestaurant {
 
 export async function lunchRestaurantsIn(sql: Sql, townId: number): Promise<TownLunchRestaurant[]> {
   return sql.all<TownLunchRestaurant>(
-    'SELECT id, name, read_only_lunches, lunch_information FROM restaurants WHERE town_id = ? ORDER BY name',
+    `SELECT id, name, read_only_lunches, lunch_information FROM restaurants WHERE town_id = ?
+     ORDER BY ${byText(sql, 'name')}`,
     [townId],
   );
 }
@@ -225,10 +231,10 @@ export async function weeklyProductsOf(
   menuType: number,
 ): Promise<{ name: string; price: number; served_weekdays: string }[]> {
   return sql.all(
-    `SELECT DISTINCT p.name, p.price, p.served_weekdays FROM products p
-     JOIN menu_products mp ON mp.product_id = p.id JOIN menus m ON m.id = mp.menu_id
-     WHERE m.restaurant_id = ? AND m.type = ? AND p.active = 1 AND p.served_weekdays IS NOT NULL
-     ORDER BY p.price, p.name`,
+    `SELECT d.name, d.price, d.served_weekdays FROM (SELECT DISTINCT p.name, p.price, p.served_weekdays
+       FROM products p JOIN menu_products mp ON mp.product_id = p.id JOIN menus m ON m.id = mp.menu_id
+       WHERE m.restaurant_id = ? AND m.type = ? AND p.active = 1 AND p.served_weekdays IS NOT NULL) d
+     ORDER BY d.price, ${byText(sql, 'd.name')}`,
     [restaurantId, menuType],
   );
 }
