@@ -9,7 +9,7 @@ import { bookableRestaurants } from '../store/bookings.js';
 import { ensureSlots } from './slots.js';
 
 export async function resourceRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, sql, clock, settings } = deps;
+  const { sql, clock, settings } = deps;
 
   app.get<{
     Querystring: { latitude?: string; longitude?: string; limit?: string; page?: string };

@@ -28,7 +28,7 @@ const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 const FEW_MATCHES = 2_000;
 
 export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, sql, settings, clock } = deps;
+  const { sql, settings, clock } = deps;
   const ordering = orderingPlaces(sql);
   const offerRows = offerPlaces(sql);
   const found = searchPlaces(sql);
