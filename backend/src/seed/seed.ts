@@ -1,6 +1,6 @@
 import type { Sql } from '../store/sql.js';
 import type { Settings } from '../settings.js';
-import { hashPassword } from '../token/passwords.js';
+import { hashPassword, type PasswordHash } from '../token/passwords.js';
 import { InvoiceStatus, MemberStatus, MenuType } from '../orders/vocabulary.js';
 import {
   demoRestaurants,
@@ -35,52 +35,93 @@ function openHours(kind: HoursKind): { dayOfWeek: number; time: string; duration
   }
 }
 
-/** A new row's id; the same statement on both engines. */
-async function inserted(sql: Sql, text: string, params: readonly unknown[]): Promise<number> {
-  const row = await sql.get<{ id: number }>(`${text} RETURNING id`, params);
-  return row!.id;
+/** Rows as one statement per table and batch, kept well below either engine's limit on parameters. */
+async function insertBatches<T>(
+  table: string,
+  columns: string[],
+  rows: readonly unknown[][],
+  returning: string,
+  write: (text: string, params: unknown[]) => Promise<T>,
+): Promise<T[]> {
+  const perStatement = Math.max(1, Math.floor(900 / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const results: T[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    results.push(
+      await write(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}${returning}`,
+        batch.flat(),
+      ),
+    );
+  }
+  return results;
 }
 
-/** Rows whose ids nobody needs, in one statement per table and batch. */
+/** Rows whose ids nobody needs. */
 async function insertRows(
   sql: Sql,
   table: string,
   columns: string[],
   rows: readonly unknown[][],
 ): Promise<void> {
-  // Well below either engine's limit on parameters of one statement.
-  const perStatement = Math.max(1, Math.floor(900 / columns.length));
-  const tuple = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
-    await sql.run(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
-      batch.flat(),
-    );
-  }
+  await insertBatches(table, columns, rows, '', (text, params) => sql.run(text, params));
 }
 
-/** Fills an empty database with the demo data. Runs in one transaction. */
+/**
+ * New rows' ids, in the order of `rows`. Either engine hands out ids in rising order as one
+ * statement inserts its rows, but neither promises to return them in that order: they are sorted.
+ */
+async function insertIds(
+  sql: Sql,
+  table: string,
+  columns: string[],
+  rows: readonly unknown[][],
+): Promise<number[]> {
+  const batches = await insertBatches(table, columns, rows, ' RETURNING id', (text, params) =>
+    sql.all<{ id: number }>(text, params),
+  );
+  return batches.flatMap((batch) => batch.map((row) => row.id).sort((a, b) => a - b));
+}
+
+/** New rows' ids by each entry's key. */
+async function insertKeyed<K>(
+  sql: Sql,
+  table: string,
+  columns: string[],
+  entries: readonly { key: K; row: unknown[] }[],
+): Promise<Map<K, number>> {
+  const ids = await insertIds(
+    sql,
+    table,
+    columns,
+    entries.map((entry) => entry.row),
+  );
+  return new Map(entries.map((entry, i) => [entry.key, ids[i]]));
+}
+
+/**
+ * Fills an empty database with the demo data in one transaction, a table at a time (a statement
+ * per table, not per row: this runs for every test's database).
+ */
 export async function seedDemoData(sql: Sql, settings: Settings, now: number): Promise<void> {
   // Hashing is slow and needs no database: done before the transaction opens, side by side.
   const users = await demoUsers(settings);
   await sql.transaction(async () => {
-    const townIds = new Map<string, number>();
-    for (const town of towns) {
-      townIds.set(
-        town.name,
-        await inserted(sql, 'INSERT INTO towns (name, latitude, longitude) VALUES (?, ?, ?)', [
-          town.name,
-          town.latitude,
-          town.longitude,
-        ]),
-      );
-    }
-    const cultureIds = new Map<string, number>();
-    const restaurantIds = new Map<string, number>();
-    for (const seed of demoRestaurants) {
-      restaurantIds.set(seed.name, await seedRestaurant(sql, seed, townIds, cultureIds));
-    }
+    const townIds = await insertKeyed(
+      sql,
+      'towns',
+      ['name', 'latitude', 'longitude'],
+      towns.map((town) => ({ key: town.name, row: [town.name, town.latitude, town.longitude] })),
+    );
+    const cultures = [...new Set(demoRestaurants.flatMap((seed) => seed.cultures))];
+    const cultureIds = await insertKeyed(
+      sql,
+      'food_cultures',
+      ['name'],
+      cultures.map((name) => ({ key: name, row: [name] })),
+    );
+    const restaurantIds = await seedRestaurants(sql, townIds, cultureIds);
     const userIds = await seedUsers(sql, users, now);
     await seedCatering(sql, restaurantIds, userIds, now);
     await insertRows(
@@ -95,147 +136,193 @@ export async function seedDemoData(sql: Sql, settings: Settings, now: number): P
   });
 }
 
-async function seedRestaurant(
-  sql: Sql,
-  seed: RestaurantSeed,
-  townIds: Map<string, number>,
-  cultureIds: Map<string, number>,
-): Promise<number> {
-  const restaurantId = await inserted(
-    sql,
-    `INSERT INTO restaurants (name, description, town_id, address, waiting_minutes, org_number,
-       latitude, longitude, force_open, open_hours, services, providers, read_only_lunches,
-       lunch_information)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      seed.name,
-      seed.description,
-      townIds.get(seed.town),
-      seed.address,
-      seed.waitingMinutes,
-      seed.orgNumber,
-      seed.latitude,
-      seed.longitude,
-      seed.forceOpen === undefined ? null : seed.forceOpen,
-      JSON.stringify(openHours(seed.hours)),
-      JSON.stringify(seed.services),
-      JSON.stringify(seed.providers),
-      Boolean(seed.readOnlyLunch),
-      seed.lunchInformation ?? seed.readOnlyLunch?.information ?? '',
-    ],
-  );
-
-  for (const culture of seed.cultures) {
-    if (!cultureIds.has(culture)) {
-      cultureIds.set(
-        culture,
-        await inserted(sql, 'INSERT INTO food_cultures (name) VALUES (?)', [culture]),
-      );
+/** A product's first appearance in its restaurant's menus, in menu order. */
+function productsOf(seed: RestaurantSeed): ProductSeed[] {
+  const products = new Map<string, ProductSeed>();
+  for (const menu of seed.menus) {
+    for (const entry of menu.products) {
+      if (typeof entry !== 'string' && !products.has(entry.key)) products.set(entry.key, entry);
     }
   }
+  return [...products.values()];
+}
+
+async function seedRestaurants(
+  sql: Sql,
+  townIds: Map<string, number>,
+  cultureIds: Map<string, number>,
+): Promise<Map<string, number>> {
+  const restaurantIds = await insertKeyed(
+    sql,
+    'restaurants',
+    [
+      ...['name', 'description', 'town_id', 'address', 'waiting_minutes', 'org_number'],
+      ...['latitude', 'longitude', 'force_open', 'open_hours', 'services', 'providers'],
+      ...['read_only_lunches', 'lunch_information'],
+    ],
+    demoRestaurants.map((seed) => ({
+      key: seed.name,
+      row: [
+        seed.name,
+        seed.description,
+        townIds.get(seed.town),
+        seed.address,
+        seed.waitingMinutes,
+        seed.orgNumber,
+        seed.latitude,
+        seed.longitude,
+        seed.forceOpen === undefined ? null : seed.forceOpen,
+        JSON.stringify(openHours(seed.hours)),
+        JSON.stringify(seed.services),
+        JSON.stringify(seed.providers),
+        Boolean(seed.readOnlyLunch),
+        seed.lunchInformation ?? seed.readOnlyLunch?.information ?? '',
+      ],
+    })),
+  );
+  const each = demoRestaurants.map((seed) => ({ seed, id: restaurantIds.get(seed.name)! }));
+
   await insertRows(
     sql,
     'restaurant_food_cultures',
     ['restaurant_id', 'food_culture_id'],
-    seed.cultures.map((culture) => [restaurantId, cultureIds.get(culture)]),
+    each.flatMap(({ seed, id }) => seed.cultures.map((culture) => [id, cultureIds.get(culture)])),
   );
 
-  const categoryIds = new Map<string, number>();
+  // Keys of categories and products are the restaurant's own.
+  const categoryIds = await insertKeyed(
+    sql,
+    'content_categories',
+    ['restaurant_id', 'name', 'price', 'price_type', 'active'],
+    each.flatMap(({ seed, id }) =>
+      (seed.categories ?? []).map((category) => ({
+        key: `${id} ${category.key}`,
+        row: [
+          id,
+          category.name,
+          category.price,
+          category.priceType ?? 2,
+          category.active !== false,
+        ],
+      })),
+    ),
+  );
+  const contents = each.flatMap(({ seed, id }) =>
+    (seed.categories ?? []).flatMap((category) =>
+      (category.contents ?? []).map((content) => ({
+        category: `${id} ${category.key}`,
+        row: [id, content.name, content.price],
+      })),
+    ),
+  );
+  const contentIds = await insertIds(
+    sql,
+    'contents',
+    ['restaurant_id', 'name', 'price'],
+    contents.map((content) => content.row),
+  );
   const contentIdsByCategory = new Map<string, number[]>();
-  for (const category of seed.categories ?? []) {
-    const id = await inserted(
-      sql,
-      'INSERT INTO content_categories (restaurant_id, name, price, price_type, active) VALUES (?, ?, ?, ?, ?)',
-      [
-        restaurantId,
-        category.name,
-        category.price,
-        category.priceType ?? 2,
-        category.active !== false,
-      ],
-    );
-    categoryIds.set(category.key, id);
-    const contentIds: number[] = [];
-    for (const content of category.contents ?? []) {
-      contentIds.push(
-        await inserted(sql, 'INSERT INTO contents (restaurant_id, name, price) VALUES (?, ?, ?)', [
-          restaurantId,
-          content.name,
-          content.price,
+  contents.forEach((content, i) => {
+    const list = contentIdsByCategory.get(content.category) ?? [];
+    contentIdsByCategory.set(content.category, [...list, contentIds[i]]);
+  });
+
+  const products = each.flatMap(({ seed, id }) => productsOf(seed).map((p) => ({ p, id })));
+  const categoryId = (restaurantId: number, key: string) =>
+    categoryIds.get(`${restaurantId} ${key}`);
+  const productIds = await insertKeyed(
+    sql,
+    'products',
+    [
+      ...['restaurant_id', 'name', 'description', 'content_text', 'has_image', 'price', 'active'],
+      ...['delivery_restriction', 'stock_count', 'category_ids', 'default_category_id'],
+      ...['served_weekdays', 'allergens', 'diets'],
+    ],
+    products.map(({ p, id }) => {
+      const declared = demoDeclarations[p.name];
+      return {
+        key: `${id} ${p.key}`,
+        row: [
+          id,
+          p.name,
+          p.description ?? '',
+          p.contentText ?? '',
+          p.image !== false,
+          p.price,
+          p.active !== false,
+          p.restriction ?? 0,
+          p.stock ?? null,
+          JSON.stringify((p.categories ?? []).map((key) => categoryId(id, key))),
+          p.defaultCategory ? categoryId(id, p.defaultCategory) : null,
+          p.served ? JSON.stringify(p.served) : null,
+          declared ? JSON.stringify(declared.allergens) : null,
+          declared?.diets ? JSON.stringify(declared.diets) : null,
+        ],
+      };
+    }),
+  );
+  const productId = (restaurantId: number, key: string) => productIds.get(`${restaurantId} ${key}`);
+  await insertRows(
+    sql,
+    'product_category_contents',
+    ['product_id', 'category_id', 'content_id'],
+    products.flatMap(({ p, id }) =>
+      (p.categories ?? []).flatMap((key) =>
+        (contentIdsByCategory.get(`${id} ${key}`) ?? []).map((contentId) => [
+          productId(id, p.key),
+          categoryId(id, key),
+          contentId,
         ]),
-      );
-    }
-    contentIdsByCategory.set(category.key, contentIds);
-  }
+      ),
+    ),
+  );
 
-  const productIds = new Map<string, number>();
-  const productContents: unknown[][] = [];
-  const insertProduct = async (p: ProductSeed): Promise<number> => {
-    const declared = demoDeclarations[p.name];
-    const id = await inserted(
-      sql,
-      `INSERT INTO products (restaurant_id, name, description, content_text, has_image, price, active,
-         delivery_restriction, stock_count, category_ids, default_category_id, served_weekdays,
-         allergens, diets)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        restaurantId,
-        p.name,
-        p.description ?? '',
-        p.contentText ?? '',
-        p.image !== false,
-        p.price,
-        p.active !== false,
-        p.restriction ?? 0,
-        p.stock ?? null,
-        JSON.stringify((p.categories ?? []).map((key) => categoryIds.get(key))),
-        p.defaultCategory ? categoryIds.get(p.defaultCategory) : null,
-        p.served ? JSON.stringify(p.served) : null,
-        declared ? JSON.stringify(declared.allergens) : null,
-        declared?.diets ? JSON.stringify(declared.diets) : null,
-      ],
-    );
-    for (const key of p.categories ?? []) {
-      for (const contentId of contentIdsByCategory.get(key) ?? []) {
-        productContents.push([id, categoryIds.get(key), contentId]);
-      }
-    }
-    productIds.set(p.key, id);
-    return id;
-  };
-
-  const menuProducts: unknown[][] = [];
-  const menuItems: unknown[][] = [];
-  for (const [menuIndex, menu] of seed.menus.entries()) {
-    const timeAvailable = menu.weekdaysOnly
-      ? [1, 2, 3, 4, 5].map((dayOfWeek) => ({
-          dayOfWeek,
-          time: menu.weekdaysOnly!.from,
-          duration: menu.weekdaysOnly!.hours * 3600,
-        }))
-      : [];
-    const menuId = await inserted(
-      sql,
-      'INSERT INTO menus (restaurant_id, name, description, type, sort_order, time_available) VALUES (?, ?, ?, ?, ?, ?)',
-      [
-        restaurantId,
-        menu.name,
-        menu.description ?? '',
-        menu.weekly ? MenuType.WeeklyMenu : MenuType.Menu,
-        menuIndex + 1,
-        JSON.stringify(timeAvailable),
-      ],
-    );
-    for (const [index, entry] of menu.products.entries()) {
-      const productId =
-        typeof entry === 'string'
-          ? productIds.get(entry)
-          : (productIds.get(entry.key) ?? (await insertProduct(entry)));
-      menuProducts.push([menuId, productId, (index + 1) * 10]);
-    }
-    for (const [index, item] of (menu.items ?? []).entries()) {
-      menuItems.push([
-        menuId,
+  const menus = each.flatMap(({ seed, id }) =>
+    seed.menus.map((menu, index) => ({ menu, index, id })),
+  );
+  const menuIds = await insertIds(
+    sql,
+    'menus',
+    ['restaurant_id', 'name', 'description', 'type', 'sort_order', 'time_available'],
+    menus.map(({ menu, index, id }) => [
+      id,
+      menu.name,
+      menu.description ?? '',
+      menu.weekly ? MenuType.WeeklyMenu : MenuType.Menu,
+      index + 1,
+      JSON.stringify(
+        menu.weekdaysOnly
+          ? [1, 2, 3, 4, 5].map((dayOfWeek) => ({
+              dayOfWeek,
+              time: menu.weekdaysOnly!.from,
+              duration: menu.weekdaysOnly!.hours * 3600,
+            }))
+          : [],
+      ),
+    ]),
+  );
+  await insertRows(
+    sql,
+    'menu_products',
+    ['menu_id', 'product_id', 'sort_order'],
+    menus.flatMap(({ menu, id }, m) =>
+      menu.products.map((entry, index) => [
+        menuIds[m],
+        productId(id, typeof entry === 'string' ? entry : entry.key),
+        (index + 1) * 10,
+      ]),
+    ),
+  );
+  await insertRows(
+    sql,
+    'menu_items',
+    [
+      ...['menu_id', 'name', 'description', 'content_text', 'price', 'delivery_restriction'],
+      ...['stock_count', 'sort_order', 'slots'],
+    ],
+    menus.flatMap(({ menu, id }, m) =>
+      (menu.items ?? []).map((item, index) => [
+        menuIds[m],
         item.name,
         item.description ?? '',
         item.contentText ?? '',
@@ -245,79 +332,69 @@ async function seedRestaurant(
         (index + 1) * 10,
         JSON.stringify(
           item.slots.map((slot) => ({
-            productId: productIds.get(slot.product),
-            defaultCategoryId: slot.defaultCategory ? categoryIds.get(slot.defaultCategory) : null,
+            productId: productId(id, slot.product),
+            defaultCategoryId: slot.defaultCategory ? categoryId(id, slot.defaultCategory) : null,
           })),
         ),
-      ]);
-    }
-  }
-  await insertRows(
-    sql,
-    'product_category_contents',
-    ['product_id', 'category_id', 'content_id'],
-    productContents,
-  );
-  await insertRows(sql, 'menu_products', ['menu_id', 'product_id', 'sort_order'], menuProducts);
-  await insertRows(
-    sql,
-    'menu_items',
-    [
-      ...['menu_id', 'name', 'description', 'content_text', 'price', 'delivery_restriction'],
-      ...['stock_count', 'sort_order', 'slots'],
-    ],
-    menuItems,
+      ]),
+    ),
   );
 
   await insertRows(
     sql,
     'resources',
     ['restaurant_id', 'name', 'description', 'price', 'max_row_count', 'slot_plan', 'is_table'],
-    (seed.resources ?? []).map((resource) => [
-      restaurantId,
-      resource.name,
-      resource.description,
-      resource.price,
-      resource.maxRowCount ?? null,
-      JSON.stringify(resource.plan),
-      Boolean(resource.table),
-    ]),
+    each.flatMap(({ seed, id }) =>
+      (seed.resources ?? []).map((resource) => [
+        id,
+        resource.name,
+        resource.description,
+        resource.price,
+        resource.maxRowCount ?? null,
+        JSON.stringify(resource.plan),
+        Boolean(resource.table),
+      ]),
+    ),
   );
 
   await insertRows(
     sql,
     'offers',
     ['restaurant_id', 'text', 'valid_from', 'valid_to', 'weekdays'],
-    (seed.offers ?? []).map((offer) => [
-      restaurantId,
-      offer.text,
-      offer.from ?? null,
-      offer.to ?? null,
-      offer.days ? JSON.stringify(offer.days) : null,
-    ]),
+    each.flatMap(({ seed, id }) =>
+      (seed.offers ?? []).map((offer) => [
+        id,
+        offer.text,
+        offer.from ?? null,
+        offer.to ?? null,
+        offer.days ? JSON.stringify(offer.days) : null,
+      ]),
+    ),
   );
 
-  const lunch = seed.readOnlyLunch;
   await insertRows(
     sql,
     'weekly_lunch_menus',
     ['restaurant_id', 'variant', 'price', 'information', 'last_today_order', 'items'],
-    (lunch?.weeks ?? []).map((dishes, variant) => [
-      restaurantId,
-      variant,
-      lunch!.price,
-      lunch!.information,
-      lunch!.lastOrder ?? null,
-      JSON.stringify(
-        // Monday is 1 and Sunday, the seventh dish, is 0 on the wire.
-        dishes.flatMap((text, i) => [
-          { dayOfWeek: (i + 1) % 7, text },
-          { dayOfWeek: (i + 1) % 7, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
-        ]),
-      ),
-    ]),
+    each.flatMap(({ seed, id }) => {
+      const lunch = seed.readOnlyLunch;
+      return (lunch?.weeks ?? []).map((dishes, variant) => [
+        id,
+        variant,
+        lunch!.price,
+        lunch!.information,
+        lunch!.lastOrder ?? null,
+        JSON.stringify(
+          // Monday is 1 and Sunday, the seventh dish, is 0 on the wire.
+          dishes.flatMap((text, i) => [
+            { dayOfWeek: (i + 1) % 7, text },
+            { dayOfWeek: (i + 1) % 7, text: 'Veckans vegetariska: grönsaksbiffar med tzatziki' },
+          ]),
+        ),
+      ]);
+    }),
   );
-  return restaurantId;
+  return restaurantIds;
 }
 
 interface DemoUser {
@@ -329,6 +406,23 @@ interface DemoUser {
   reference: string;
 }
 
+/**
+ * Each demo user's hash, worked out once per process and address: a test run fills a database for
+ * every test, and hashing is most of the time that takes. Each user keeps a salt of its own.
+ */
+const demoHashes = new Map<string, Promise<PasswordHash>>();
+
+function demoHash(email: string, password: string): Promise<PasswordHash> {
+  const key = JSON.stringify([email, password]);
+  let hash = demoHashes.get(key);
+  if (!hash) {
+    demoHashes.set(key, (hash = hashPassword(password)));
+    // A failure is not kept: the next seed tries again.
+    hash.catch(() => demoHashes.delete(key));
+  }
+  return hash;
+}
+
 async function demoUsers(
   settings: Settings,
 ): Promise<Record<'demo' | 'second' | 'staff', DemoUser>> {
@@ -338,7 +432,7 @@ async function demoUsers(
     first: string,
     last: string,
     reference: string,
-  ): Promise<DemoUser> => ({ email, ...(await hashPassword(password)), first, last, reference });
+  ): Promise<DemoUser> => ({ email, ...(await demoHash(email, password)), first, last, reference });
   const [demo, second, staff] = await Promise.all([
     user(settings.demoUserEmail, settings.demoUserPassword, 'Sara', 'Lindqvist', 'KST-1042'),
     user(settings.secondUserEmail, settings.demoUserPassword, 'Anna', 'Berg', ''),
@@ -352,18 +446,43 @@ async function seedUsers(
   users: Record<'demo' | 'second' | 'staff', DemoUser>,
   now: number,
 ): Promise<Record<'demo' | 'second' | 'staff', number>> {
-  const ids = {} as Record<'demo' | 'second' | 'staff', number>;
-  for (const key of ['demo', 'second', 'staff'] as const) {
-    const u = users[key];
-    ids[key] = await inserted(
-      sql,
-      `INSERT INTO users (email, password_hash, password_salt, first_name, last_name, reference_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [u.email, u.hash, u.salt, u.first, u.last, u.reference, now],
-    );
-  }
-  return ids;
+  const ids = await insertKeyed(
+    sql,
+    'users',
+    [
+      ...['email', 'password_hash', 'password_salt', 'first_name', 'last_name', 'reference_code'],
+      'created_at',
+    ],
+    (['demo', 'second', 'staff'] as const).map((key) => {
+      const u = users[key];
+      return { key, row: [u.email, u.hash, u.salt, u.first, u.last, u.reference, now] };
+    }),
+  );
+  return { demo: ids.get('demo')!, second: ids.get('second')!, staff: ids.get('staff')! };
 }
+
+const cateringGroups = [
+  {
+    name: 'Lindholmens Konsulter AB',
+    code: 'LINDHOLMEN',
+    discount: 15,
+    lastTime: '10:30',
+    allowInvoice: true,
+    autoApprove: true,
+    restaurants: ['Linnés Lunchkök'],
+    locations: ['Reception, plan 1', 'Konferensrum Älven'],
+  },
+  {
+    name: 'Fridhemsplans Redovisning AB',
+    code: 'FRIDHEM',
+    discount: 10,
+    lastTime: null,
+    allowInvoice: false,
+    autoApprove: false,
+    restaurants: ['Kungsholmens Lunchrum'],
+    locations: ['Entrén'],
+  },
+];
 
 async function seedCatering(
   sql: Sql,
@@ -371,56 +490,34 @@ async function seedCatering(
   users: { demo: number; second: number },
   now: number,
 ): Promise<void> {
-  const group = async (
-    name: string,
-    code: string,
-    discount: number,
-    lastTime: string | null,
-    allowInvoice: boolean,
-    autoApprove: boolean,
-    restaurants: string[],
-    locations: string[],
-  ) => {
-    const id = await inserted(
-      sql,
-      `INSERT INTO catering_groups (name, code, discount, last_time_for_order, allow_invoice, auto_approve)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [name, code, discount, lastTime, allowInvoice, autoApprove],
-    );
-    await insertRows(
-      sql,
-      'catering_group_restaurants',
-      ['group_id', 'restaurant_id'],
-      restaurants.map((restaurant) => [id, restaurantIds.get(restaurant)]),
-    );
-    await insertRows(
-      sql,
-      'delivery_locations',
-      ['group_id', 'name'],
-      locations.map((location) => [id, location]),
-    );
-    return id;
-  };
-  const lindholmen = await group(
-    'Lindholmens Konsulter AB',
-    'LINDHOLMEN',
-    15,
-    '10:30',
-    true,
-    true,
-    ['Linnés Lunchkök'],
-    ['Reception, plan 1', 'Konferensrum Älven'],
+  const groupIds = await insertIds(
+    sql,
+    'catering_groups',
+    ['name', 'code', 'discount', 'last_time_for_order', 'allow_invoice', 'auto_approve'],
+    cateringGroups.map((g) => [
+      g.name,
+      g.code,
+      g.discount,
+      g.lastTime,
+      g.allowInvoice,
+      g.autoApprove,
+    ]),
   );
-  await group(
-    'Fridhemsplans Redovisning AB',
-    'FRIDHEM',
-    10,
-    null,
-    false,
-    false,
-    ['Kungsholmens Lunchrum'],
-    ['Entrén'],
+  await insertRows(
+    sql,
+    'catering_group_restaurants',
+    ['group_id', 'restaurant_id'],
+    cateringGroups.flatMap((g, i) =>
+      g.restaurants.map((name) => [groupIds[i], restaurantIds.get(name)]),
+    ),
   );
+  await insertRows(
+    sql,
+    'delivery_locations',
+    ['group_id', 'name'],
+    cateringGroups.flatMap((g, i) => g.locations.map((location) => [groupIds[i], location])),
+  );
+  const lindholmen = groupIds[0];
   await insertRows(
     sql,
     'catering_members',
