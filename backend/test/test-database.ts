@@ -25,7 +25,11 @@ function adminPool(): pg.Pool {
   const url = inject('postgresUrl');
   if (!url) throw new Error('No PostgreSQL cluster: this runs in the postgres project only');
   // Idle connections must not keep a finished worker alive.
-  admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+    // The cluster stops after the last test; an idle connection it ends then is no failure.
+    admin.on('error', () => undefined);
+  }
   return admin;
 }
 
