@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ANNA, harness, idOf, injectJson, productOrder, type Harness } from '../../test/harness.js';
 import { ManualClock } from '../clock/clock.js';
 import { KITCHEN_STEPS_MS } from '../kitchen/kitchen.js';
+import { buildBackend } from '../app.js';
 
 let h: Harness;
 let token: string;
@@ -97,7 +98,7 @@ describe('several servers on one database', () => {
   it('pays on one server the order whose payment link another gave out', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'platora-pay-'));
     const one = await harness({ dbFile: join(dir, 'db.sqlite') }, clock);
-    const two = await harness(one.settings, clock);
+    const two = await buildBackend(one.settings, { clock, runKitchen: false });
     try {
       const kajen = idOf(one, 'restaurants', 'Hamnkrogen Kajen');
       const { orderId, paymentUrl } = (

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ManualClock } from '../clock/clock.js';
 import { LoginThrottle } from './login-throttle.js';
+import { buildBackend } from '../app.js';
 
 const clock = new ManualClock(Date.now());
 let h: Harness;
@@ -140,7 +141,7 @@ it('keeps an account locked while made-up names flood the count', async () => {
 it('keeps the count in the database: two servers on it count together, and a restart keeps it', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
   const first = await harness({ dbFile: file }, clock);
-  const second = await harness(first.settings, clock);
+  const second = await buildBackend(first.settings, { clock, runKitchen: false });
   const wrong = () => null;
   for (let i = 0; i < 10; i++) {
     await new LoginThrottle((i % 2 ? first : second).sql, clock).guess(
@@ -154,7 +155,7 @@ it('keeps the count in the database: two servers on it count together, and a res
     (await new LoginThrottle(first.sql, clock).guess(DEMO.email, '10.5.0.2', right)).throttled,
   ).toBe(true);
   await Promise.all([first.close(), second.close()]);
-  const again = await harness(first.settings, clock);
+  const again = await buildBackend(first.settings, { clock, runKitchen: false });
   expect(
     (await new LoginThrottle(again.sql, clock).guess(DEMO.email, '10.5.0.1', right)).throttled,
   ).toBe(true);
