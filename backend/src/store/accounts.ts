@@ -123,24 +123,38 @@ export async function upsertDevice(
 }
 
 /**
- * Counts one attempt under `key` and gives the count of its window, this attempt included: one
- * upsert, so parallel attempts (of any process) each get their own number.
+ * Counts one attempt under each of `keys` (all different, always in the same order) and gives
+ * their counts, this attempt included: one upsert, so parallel attempts (of any process) each get
+ * their own number. A row whose window has passed starts over at one; the passed rows of other
+ * keys are deleted, each once, so the table stays small.
  */
-export async function countAttemptRow(
+export async function countAttemptRows(
   sql: Sql,
-  key: string,
+  keys: readonly string[],
   now: number,
   windowEnds: number,
-): Promise<number> {
-  // Rows whose window has passed say nothing any more; each is deleted once, so this stays cheap.
-  await sql.run('DELETE FROM attempt_counts WHERE window_ends <= ?', [now]);
-  const row = await sql.get<{ attempts: number }>(
-    `INSERT INTO attempt_counts (key, window_ends, attempts) VALUES (?, ?, 1)
-     ON CONFLICT (key) DO UPDATE SET attempts = attempt_counts.attempts + 1
-     RETURNING attempts`,
-    [key, windowEnds],
+): Promise<number[]> {
+  await sql.run(
+    sql.engine === 'postgres'
+      ? // Rows another statement holds are left for a later attempt, so a clean-up never waits
+        // for (or deadlocks with) a count.
+        `DELETE FROM attempt_counts WHERE key IN
+           (SELECT key FROM attempt_counts WHERE window_ends <= ? FOR UPDATE SKIP LOCKED)`
+      : 'DELETE FROM attempt_counts WHERE window_ends <= ?',
+    [now],
   );
-  return row!.attempts;
+  const rows = await sql.all<{ key: string; attempts: number }>(
+    `INSERT INTO attempt_counts (key, window_ends, attempts)
+     VALUES ${keys.map(() => '(?, ?, 1)').join(', ')}
+     ON CONFLICT (key) DO UPDATE SET
+       attempts = CASE WHEN attempt_counts.window_ends <= ? THEN 1 ELSE attempt_counts.attempts + 1 END,
+       window_ends = CASE WHEN attempt_counts.window_ends <= ? THEN excluded.window_ends
+         ELSE attempt_counts.window_ends END
+     RETURNING key, attempts`,
+    [...keys.flatMap((key) => [key, windowEnds]), now, now],
+  );
+  const counts = new Map(rows.map((row) => [row.key, row.attempts]));
+  return keys.map((key) => counts.get(key)!);
 }
 
 export async function forgiveAttemptRow(sql: Sql, key: string): Promise<void> {
@@ -150,12 +164,19 @@ export async function forgiveAttemptRow(sql: Sql, key: string): Promise<void> {
   );
 }
 
-export async function attemptsOfKey(sql: Sql, key: string, now: number): Promise<number> {
-  const row = await sql.get<{ attempts: number }>(
-    'SELECT attempts FROM attempt_counts WHERE key = ? AND window_ends > ?',
-    [key, now],
+/** The counts of `keys` in their windows, without counting anything. */
+export async function attemptsOfKeys(
+  sql: Sql,
+  keys: readonly string[],
+  now: number,
+): Promise<number[]> {
+  const rows = await sql.all<{ key: string; attempts: number }>(
+    `SELECT key, attempts FROM attempt_counts
+     WHERE key IN (${keys.map(() => '?').join(', ')}) AND window_ends > ?`,
+    [...keys, now],
   );
-  return row?.attempts ?? 0;
+  const counts = new Map(rows.map((row) => [row.key, row.attempts]));
+  return keys.map((key) => counts.get(key) ?? 0);
 }
 
 export async function deleteAttempts(sql: Sql, key: string): Promise<void> {

@@ -1,8 +1,8 @@
 import type { Clock } from '../clock/clock.js';
 import type { Sql } from '../store/sql.js';
 import {
-  attemptsOfKey,
-  countAttemptRow,
+  attemptsOfKeys,
+  countAttemptRows,
   deleteAttempts,
   forgiveAttemptRow,
 } from '../store/accounts.js';
@@ -19,14 +19,14 @@ const WINDOW_MS = 15 * 60_000;
  * database) and costs the same at the first attempt and the thousandth. A window that has passed
  * starts over at one.
  */
-export function countAttempt(
+export async function countAttempt(
   sql: Sql,
   clock: Clock,
   key: string,
   windowMs: number = WINDOW_MS,
 ): Promise<number> {
   const now = clock.now();
-  return countAttemptRow(sql, key, now, now + windowMs);
+  return (await countAttemptRows(sql, [key], now, now + windowMs))[0];
 }
 
 /** Takes back one attempt of `key` that turned out right, so it does not count as a failure. */
@@ -35,8 +35,8 @@ export function forgiveAttempt(sql: Sql, key: string): Promise<void> {
 }
 
 /** The count of `key` in its window, without counting anything. */
-export function attemptsOf(sql: Sql, clock: Clock, key: string): Promise<number> {
-  return attemptsOfKey(sql, key, clock.now());
+export async function attemptsOf(sql: Sql, clock: Clock, key: string): Promise<number> {
+  return (await attemptsOfKeys(sql, [key], clock.now()))[0];
 }
 
 export type Guarded<T> = { throttled: true } | { throttled: false; result: T | null };
@@ -69,24 +69,22 @@ export class GuessThrottle {
   ): Promise<Guarded<T>> {
     const { sql, clock } = this;
     const { own, fromAddress, pair } = this.keysOf(subject, address);
-    // The address's wrong guesses are read, not counted: a guest's own parallel logins (the app
-    // logs in to both APIs at once) are not guesses against others.
-    const { count, sprayed, tried } = await sql.transaction(async () => ({
-      count: await countAttempt(sql, clock, own),
-      sprayed: (await attemptsOf(sql, clock, fromAddress)) >= MAX_GUESSES,
-      tried: (await attemptsOf(sql, clock, pair)) > 0,
-    }));
-    if (count > MAX_GUESSES || (sprayed && tried)) return { throttled: true };
+    // The guess is counted before anything else, so that parallel guesses each see their own
+    // number. The address's wrong guesses are read, not counted: a guest's own parallel logins
+    // (the app logs in to both APIs at once) are not guesses against others.
+    const count = await countAttempt(sql, clock, own);
+    const [byAddress, byPair] = await attemptsOfKeys(sql, [fromAddress, pair], clock.now());
+    if (count > MAX_GUESSES || (byAddress >= MAX_GUESSES && byPair > 0)) return { throttled: true };
     const result = await check();
-    await sql.transaction(async () => {
-      if (result !== null) {
+    if (result !== null) {
+      await sql.transaction(async () => {
         await forgiveAttempt(sql, own);
         await deleteAttempts(sql, pair);
-      } else {
-        await countAttempt(sql, clock, fromAddress);
-        await countAttempt(sql, clock, pair);
-      }
-    });
+      });
+    } else {
+      const now = clock.now();
+      await countAttemptRows(sql, [fromAddress, pair], now, now + WINDOW_MS);
+    }
     return { throttled: false, result };
   }
 
