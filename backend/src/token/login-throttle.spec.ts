@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ManualClock } from '../clock/clock.js';
 import { LoginThrottle } from './login-throttle.js';
 import { buildBackend } from '../app.js';
+import { testEngine } from '../../test/test-database.js';
 
 const clock = new ManualClock(Date.now());
 let h: Harness;
@@ -126,17 +127,22 @@ it('lets a guest log in to both APIs at once from an address that has made ten w
   clock.advance(15 * 60_000);
 });
 
-it('keeps an account locked while made-up names flood the count', async () => {
-  for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
-  const wrong = () => null;
-  const throttle = new LoginThrottle(h.sql, clock);
-  for (let i = 0; i < 60_000; i++) {
-    await throttle.guess(`flod${i}@exempel.se`, `10.4.${i % 250}.${i % 7}`, wrong);
-  }
-  expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(429);
-  clock.advance(15 * 60_000);
-  expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(200);
-});
+// Past the 50 000 names an earlier count in memory kept. The statements are the same on both
+// engines, and 60 000 guesses take PostgreSQL minutes, so the flood runs on the embedded file.
+it.skipIf(testEngine() === 'postgres')(
+  'keeps an account locked while made-up names flood the count',
+  async () => {
+    for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
+    const wrong = () => null;
+    const throttle = new LoginThrottle(h.sql, clock);
+    for (let i = 0; i < 60_000; i++) {
+      await throttle.guess(`flod${i}@exempel.se`, `10.4.${i % 250}.${i % 7}`, wrong);
+    }
+    expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(429);
+    clock.advance(15 * 60_000);
+    expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(200);
+  },
+);
 
 it('keeps the count in the database: two servers on it count together, and a restart keeps it', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
