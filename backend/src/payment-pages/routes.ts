@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { Deps } from '../deps.js';
-import { orderRow, type OrderRow } from '../kitchen/status-report.js';
+import type { OrderRow } from '../kitchen/status-report.js';
+import { orderById } from '../store/kitchen.js';
 import { HoldReleased, newTransactionNumber } from '../kitchen/kitchen.js';
 import { itemsOf } from '../orders/my-orders.js';
 import { CardProviders, OrderStatus, Provider } from '../orders/vocabulary.js';
@@ -109,7 +110,7 @@ async function protectPages(app: FastifyInstance, appOrigin: string): Promise<vo
 }
 
 export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, settings, kitchen } = deps;
+  const { sql, settings, kitchen } = deps;
   await protectPages(app, settings.appOrigin);
   const appLink = (orderId: number, outcome: 'paid' | 'canceled') =>
     `${settings.appOrigin}/order/${orderId}/${outcome}`;
@@ -120,8 +121,8 @@ export async function paymentPageRoutes(app: FastifyInstance, deps: Deps): Promi
     key: unknown,
   ): Promise<OrderRow | string> => {
     await kitchen.releaseExpiredHold(Number(orderId));
-    const order = orderRow(db, Number(orderId));
-    if (!order || !paymentKeyMatches(deps.sql, order.id, key)) return 'Betalningen finns inte.';
+    const order = await orderById(sql, Number(orderId));
+    if (!order || !paymentKeyMatches(sql, order.id, key)) return 'Betalningen finns inte.';
     if (CardProviders[order.payment_provider]?.slug !== provider) return 'Betalningen finns inte.';
     return order;
   };
@@ -159,16 +160,16 @@ ${buttons({ key: request.query.key ?? '' })}`
       if (form.action === 'pay' && isAwaiting(order)) {
         await kitchen.markPaid(order.id, newTransactionNumber());
       }
-      return reply.redirect(appLink(order.id, outcomeOf(orderRow(db, order.id)!)), 303);
+      return reply.redirect(appLink(order.id, outcomeOf((await orderById(sql, order.id))!)), 303);
     },
   );
 
   const swishOrder = async (form: PaymentForm): Promise<OrderRow | string> => {
     if (form.order) await kitchen.releaseExpiredHold(Number(form.order));
-    const order = form.order ? orderRow(db, Number(form.order)) : null;
+    const order = form.order ? await orderById(sql, Number(form.order)) : undefined;
     if (
       !order ||
-      !paymentKeyMatches(deps.sql, order.id, form.key) ||
+      !paymentKeyMatches(sql, order.id, form.key) ||
       order.payment_provider !== Provider.Swish
     ) {
       return 'Betalningen finns inte.';
@@ -227,7 +228,7 @@ ${buttons({ order: String(order.id), key: request.query.key ?? '', callbackurl: 
         await kitchen.markPaid(order.id, newTransactionNumber());
       // A cancelled Swish payment ends the order at once, so the app can say so on its return.
       const cancelledNow = form.action === 'cancel' && (await kitchen.cancelUnpaid(order.id));
-      const after = orderRow(db, order.id)!;
+      const after = (await orderById(sql, order.id))!;
       if (callback) {
         const expired = after.status === OrderStatus.Canceled && after.paid_at === null;
         return reply.redirect(
