@@ -224,9 +224,8 @@ describe('several processes on one database', () => {
   it('sends each ready order once, whichever process noticed it', async () => {
     const dbFile = join(dir, 'shared.sqlite');
     const clock = new ManualClock(Date.now());
-    const settings = testSettings({ dbFile, pushEndpointHosts: [standIn.origin] });
-    const one = await harness(settings, clock);
-    const two = await buildBackend(settings, { clock, runKitchen: false });
+    const one = await harness({ dbFile, pushEndpointHosts: [standIn.origin] }, clock);
+    const two = await buildBackend(one.settings, { clock, runKitchen: false });
     try {
       expect(two.push.publicKey).toBe(one.push.publicKey);
       const token = await one.primaryToken();
