@@ -6,6 +6,7 @@ import { ANNA, harness, idOf, injectJson, productOrder, type Harness } from '../
 import { ManualClock } from '../clock/clock.js';
 import { KITCHEN_STEPS_MS } from '../kitchen/kitchen.js';
 import { buildBackend } from '../app.js';
+import { testEngine } from '../../test/test-database.js';
 
 let h: Harness;
 let token: string;
@@ -97,7 +98,8 @@ describe('card pages', () => {
 describe('several servers on one database', () => {
   it('pays on one server the order whose payment link another gave out', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'platora-pay-'));
-    const one = await harness({ dbFile: join(dir, 'db.sqlite') }, clock);
+    const shared = testEngine() === 'sqlite' ? { dbFile: join(dir, 'db.sqlite') } : {};
+    const one = await harness(shared, clock);
     const two = await buildBackend(one.settings, { clock, runKitchen: false });
     try {
       const kajen = idOf(one, 'restaurants', 'Hamnkrogen Kajen');
@@ -116,7 +118,8 @@ describe('several servers on one database', () => {
       });
       expect(pay.headers.location).toBe(`http://localhost:8100/order/${orderId}/paid`);
     } finally {
-      await Promise.all([one.close(), two.close()]);
+      await two.close();
+      await one.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -19,6 +19,8 @@ import { endpointAllowed } from './endpoints.js';
 import { vapidKeyFileOf } from './vapid-keys.js';
 import { readyText, type PushTransport } from './messages.js';
 import { Service } from '../orders/vocabulary.js';
+import { createTestDatabase, testEngine } from '../../test/test-database.js';
+import { paymentKey } from '../payment-pages/payment-keys.js';
 
 let standIn: PushStandIn;
 const dir = mkdtempSync(join(tmpdir(), 'platora-push-'));
@@ -224,7 +226,10 @@ describe('several processes on one database', () => {
   it('sends each ready order once, whichever process noticed it', async () => {
     const dbFile = join(dir, 'shared.sqlite');
     const clock = new ManualClock(Date.now());
-    const one = await harness({ dbFile, pushEndpointHosts: [standIn.origin] }, clock);
+    const one = await harness(
+      { ...(testEngine() === 'sqlite' ? { dbFile } : {}), pushEndpointHosts: [standIn.origin] },
+      clock,
+    );
     const two = await buildBackend(one.settings, { clock, runKitchen: false });
     try {
       expect(two.push.publicKey).toBe(one.push.publicKey);
@@ -283,6 +288,27 @@ describe('VAPID keys', () => {
       buildBackend(testSettings({ vapidPublicKey: given.publicKey }), { runKitchen: false }),
     ).rejects.toThrow('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY');
   });
+});
+
+describe('keys on PostgreSQL', () => {
+  it.runIf(testEngine() === 'postgres')(
+    'are the same in processes starting at once on a new database, the payment keys too',
+    async () => {
+      const database = await createTestDatabase();
+      const settings = testSettings({ databaseUrl: database.url });
+      try {
+        const [one, two] = await Promise.all([
+          buildBackend(settings, { runKitchen: false }),
+          buildBackend(settings, { runKitchen: false }),
+        ]);
+        expect(two.push.publicKey).toBe(one.push.publicKey);
+        expect(paymentKey(two.sql, 7)).toBe(paymentKey(one.sql, 7));
+        await Promise.all([one.close(), two.close()]);
+      } finally {
+        await database.drop();
+      }
+    },
+  );
 });
 
 describe('endpoint allow-list', () => {

@@ -145,8 +145,9 @@ it.skipIf(testEngine() === 'postgres')(
 );
 
 it('keeps the count in the database: two servers on it count together, and a restart keeps it', async () => {
-  const file = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
-  const first = await harness({ dbFile: file }, clock);
+  // The embedded engine shares a file; on PostgreSQL the harness's database is shared already.
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'platora-throttle-')), 'db.sqlite');
+  const first = await harness(testEngine() === 'sqlite' ? { dbFile } : {}, clock);
   const second = await buildBackend(first.settings, { clock, runKitchen: false });
   const wrong = () => null;
   for (let i = 0; i < 10; i++) {
@@ -160,11 +161,12 @@ it('keeps the count in the database: two servers on it count together, and a res
   expect(
     (await new LoginThrottle(first.sql, clock).guess(DEMO.email, '10.5.0.2', right)).throttled,
   ).toBe(true);
-  await Promise.all([first.close(), second.close()]);
+  await second.close();
   const again = await buildBackend(first.settings, { clock, runKitchen: false });
   expect(
     (await new LoginThrottle(again.sql, clock).guess(DEMO.email, '10.5.0.1', right)).throttled,
   ).toBe(true);
   await again.close();
+  await first.close();
   clock.advance(15 * 60_000);
 });
