@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgresCluster, type PostgresCluster } from '../../test/postgres-cluster.js';
 import { localIso } from '../clock/local-time.js';
-import { migratePostgres, processTimeZone } from '../store/open.js';
+import { migratePostgres } from '../store/open.js';
 import { PostgresSql } from '../store/postgres-sql.js';
 import type { Sql } from '../store/sql.js';
 import { SqliteSql } from '../store/sqlite-sql.js';
@@ -15,7 +15,7 @@ let lite: SqliteSql;
 
 beforeAll(async () => {
   cluster = await startPostgresCluster();
-  pg = PostgresSql.connect(await cluster.createDatabase('schema_test'), 4, processTimeZone());
+  pg = PostgresSql.connect(await cluster.createDatabase('schema_test'), 4);
   await migratePostgres(pg);
   lite = new SqliteSql(openDatabase(':memory:').db);
 }, 60_000);
@@ -180,7 +180,7 @@ describe('the PostgreSQL schema', () => {
     expect(await pg.get('SELECT local_iso(?) AS text', [ms])).toEqual({ text: localIso(ms) });
   });
 
-  it('writes the time in the zone the connection was given', async () => {
+  it("writes the process's own zone on a connection not told one, not the server's", async () => {
     expect(await pg.get('SELECT local_iso(?) AS text', [Date.UTC(2026, 11, 26, 11, 30)])).toEqual({
       text: '2026-12-26T12:30:00+01:00',
     });
@@ -350,7 +350,7 @@ async function derived(sql: Sql, places: string) {
 describe('the PostgreSQL triggers', () => {
   it('derive what SQLite derives, through inserts, changes and removals', async () => {
     const url = await cluster.createDatabase('trigger_test');
-    const fresh = PostgresSql.connect(url, 2, processTimeZone());
+    const fresh = PostgresSql.connect(url, 2);
     try {
       await migratePostgres(fresh);
       const other = new SqliteSql(openDatabase(':memory:').db);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgresCluster, type PostgresCluster } from '../../test/postgres-cluster.js';
 import { postgresMigrations } from '../db/postgres-migrations.js';
 import { readSettings, testSettings } from '../settings.js';
-import { embeddedDb, migratePostgres, openStore, processTimeZone, type Store } from './open.js';
-import { PostgresSql } from './postgres-sql.js';
+import { embeddedDb, migratePostgres, openStore, type Store } from './open.js';
+import { PostgresSql, processTimeZone } from './postgres-sql.js';
 
 let cluster: PostgresCluster;
 

@@ -2,6 +2,7 @@ import { openDatabase, type Db } from '../db/database.js';
 import { postgresMigrations } from '../db/postgres-migrations.js';
 import type { Settings } from '../settings.js';
 import { PostgresSql } from './postgres-sql.js';
+
 import type { Sql } from './sql.js';
 import { SqliteSql } from './sqlite-sql.js';
 
@@ -15,11 +16,6 @@ export type Seed = (store: Store) => Promise<void> | void;
 
 // Every process of one database takes this lock to migrate, so only one of them does it.
 const SCHEMA_LOCK = 7_310_472_015;
-
-/** Where the process keeps its local times, and so do its PostgreSQL connections. */
-export function processTimeZone(): string {
-  return process.env.TZ || 'Europe/Stockholm';
-}
 
 /**
  * Opens the database the settings name: PostgreSQL when `databaseUrl` is set, else the embedded
@@ -39,7 +35,7 @@ export async function openStore(settings: Settings, seed?: Seed): Promise<Store>
     }
     return store;
   }
-  const sql = PostgresSql.connect(settings.databaseUrl, 10, processTimeZone());
+  const sql = PostgresSql.connect(settings.databaseUrl);
   try {
     let fresh = false;
     await migratePostgres(sql, async (before) => {

@@ -5,6 +5,11 @@ import { bindable, TransactionScope, type Sql } from './sql.js';
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 
+/** Where the process keeps its local times, and so do its PostgreSQL connections. */
+export function processTimeZone(): string {
+  return process.env.TZ || 'Europe/Stockholm';
+}
+
 /** Serialization failure and deadlock: the transaction is run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 8;
@@ -42,14 +47,14 @@ export class PostgresSql implements Sql {
   constructor(readonly pool: pg.Pool) {}
 
   /**
-   * A pool on the server at `url`. `timeZone` is each connection's TimeZone, so that the stored
-   * functions write local times as the process does.
+   * A pool on the server at `url`. `timeZone` is each connection's TimeZone, the process's own
+   * unless told, so that the stored functions write local times as the process does.
    */
-  static connect(url: string, max = 10, timeZone?: string): PostgresSql {
+  static connect(url: string, max = 10, timeZone = processTimeZone()): PostgresSql {
     const pool = new pg.Pool({
       connectionString: url,
       max,
-      ...(timeZone ? { options: `-c TimeZone=${timeZone.replace(/[\\ ]/g, '\\$&')}` } : {}),
+      options: `-c TimeZone=${timeZone.replace(/[\\ ]/g, '\\$&')}`,
     });
     // An idle connection dropped by the server must not end the process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
