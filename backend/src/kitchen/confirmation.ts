@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Sql } from '../store/sql.js';
+import { confirmationFacts } from '../store/kitchen.js';
 import { localIso } from '../clock/local-time.js';
 import { itemsOf, type OrderItemRow } from '../orders/my-orders.js';
 import { Provider } from '../orders/vocabulary.js';
@@ -59,45 +60,20 @@ function groupedLines(items: OrderItemRow[]): ConfirmedLine[] {
   return [...lines.values()];
 }
 
-/** The company an invoiced order is billed to: the group of its delivery place, else the guest's. */
-function invoiceCompany(db: Db, order: OrderRow): string | null {
-  const byLocation = order.delivery_location_id
-    ? (statement(
-        db,
-        `SELECT g.name FROM delivery_locations l JOIN catering_groups g ON g.id = l.group_id
-         WHERE l.id = ?`,
-      ).get(order.delivery_location_id) as { name: string } | undefined)
-    : undefined;
-  if (byLocation) return byLocation.name;
-  const byMembership = statement(
-    db,
-    `SELECT g.name FROM catering_members m
-     JOIN catering_groups g ON g.id = m.group_id
-     JOIN catering_group_restaurants gr ON gr.group_id = g.id
-     WHERE m.user_id = ? AND gr.restaurant_id = ? ORDER BY g.id LIMIT 1`,
-  ).get(order.user_id, order.restaurant_id) as { name: string } | undefined;
-  return byMembership?.name ?? null;
-}
-
 /**
  * What the guest's confirmation tells beside the status: where, what, how much and how it was
  * paid. The total is what the order costs now, refunds of cancelled places taken off.
  */
-export function confirmationOf(db: Db, order: OrderRow): Record<string, unknown> {
-  const restaurant = statement(db, 'SELECT name, address FROM restaurants WHERE id = ?').get(
-    order.restaurant_id,
-  ) as { name: string; address: string } | undefined;
-  const refunded = (
-    statement(db, 'SELECT COALESCE(SUM(amount), 0) AS sum FROM refunds WHERE order_id = ?').get(
-      order.id,
-    ) as { sum: number }
-  ).sum;
-  const location = order.delivery_location_id
-    ? (statement(db, 'SELECT name FROM delivery_locations WHERE id = ?').get(
-        order.delivery_location_id,
-      ) as { name: string } | undefined)
-    : undefined;
-  const company = order.payment_provider === Provider.Invoice ? invoiceCompany(db, order) : null;
+export async function confirmationOf(
+  db: Db,
+  sql: Sql,
+  order: OrderRow,
+): Promise<Record<string, unknown>> {
+  const { restaurant, refunded, location, company } = await confirmationFacts(
+    sql,
+    order,
+    order.payment_provider === Provider.Invoice,
+  );
   return {
     restaurant: { name: restaurant?.name ?? '', address: restaurant?.address ?? '' },
     lines: groupedLines(itemsOf(db, order.id)),
@@ -109,6 +85,6 @@ export function confirmationOf(db: Db, order: OrderRow): Record<string, unknown>
     ...(order.table_text ? { tableText: order.table_text } : {}),
     ...(order.room_text ? { roomText: order.room_text } : {}),
     ...(order.home_address ? { homeAddress: order.home_address } : {}),
-    ...(location ? { deliveryLocation: location.name } : {}),
+    ...(location ? { deliveryLocation: location } : {}),
   };
 }

@@ -3,8 +3,9 @@ import { parseJson } from '../db/database.js';
 import { localIso } from '../clock/local-time.js';
 import { itemsOf, orderRecord, type OrderItemRow } from '../orders/my-orders.js';
 import type { OrderItemInput } from '../orders/place-order-schema.js';
-import { OrderStatus } from '../orders/vocabulary.js';
-import { orderRow, statusReport, type OrderRow } from './status-report.js';
+import type { Sql } from '../store/sql.js';
+import { contentNames, deliveryLocationById, unhandledOrderRows } from '../store/kitchen.js';
+import { statusReport, type OrderRow } from './status-report.js';
 
 /** A ready order left uncollected this long is taken off the board: the shift it was for is over. */
 export const READY_SHOWN_MS = 12 * 3600_000;
@@ -13,41 +14,42 @@ export const READY_SHOWN_MS = 12 * 3600_000;
  * The restaurant's orders the kitchen still has to handle, oldest first: paid, awaiting
  * confirmation, confirmed, and ready but not yet collected.
  */
-export function unhandledOrders(db: Db, restaurantId: number, now: number): unknown[] {
-  const ids = db
-    .prepare(
-      `SELECT id FROM orders WHERE restaurant_id = ?
-         AND (status IN (?, ?, ?) OR (status = ? AND status_changed_at > ?))
-       ORDER BY created_at, id`,
-    )
-    .all(
-      restaurantId,
-      OrderStatus.Paid,
-      OrderStatus.AwaitingConfirmation,
-      OrderStatus.ConfirmedByKitchen,
-      OrderStatus.Done,
-      now - READY_SHOWN_MS,
-    ) as { id: number }[];
-  return ids.map(({ id }) => kitchenRecord(db, orderRow(db, id)!));
+export async function unhandledOrders(
+  db: Db,
+  sql: Sql,
+  restaurantId: number,
+  now: number,
+): Promise<unknown[]> {
+  const orders = await unhandledOrderRows(sql, restaurantId, now - READY_SHOWN_MS);
+  if (orders.length === 0) return [];
+  // Read once for the whole board, not once for every extra on every ticket.
+  const names = await contentNames(sql, restaurantId);
+  const records: unknown[] = [];
+  for (const order of orders) records.push(await kitchenRecord(db, sql, order, names));
+  return records;
 }
 
 /**
  * One order as the kitchen sees it: the order history's record and the status report, with what
  * a ticket needs beside them (the guest's comment, where it goes, the total, each line's choices).
  */
-export function kitchenRecord(db: Db, order: OrderRow): Record<string, unknown> {
+export async function kitchenRecord(
+  db: Db,
+  sql: Sql,
+  order: OrderRow,
+  names?: Map<number, string>,
+): Promise<Record<string, unknown>> {
   const record = orderRecord(db, order);
   const items = itemsOf(db, order.id);
+  const contents = names ?? (await contentNames(sql, order.restaurant_id));
   const lines = (record.orderItems as Record<string, unknown>[]).map((line, i) => ({
     ...line,
-    ...contentsOf(db, order.restaurant_id, items[i]),
+    ...contentsOf(contents, items[i]),
   }));
   const location =
     order.delivery_location_id === null
       ? undefined
-      : (db
-          .prepare('SELECT id, name FROM delivery_locations WHERE id = ?')
-          .get(order.delivery_location_id) as { id: number; name: string } | undefined);
+      : await deliveryLocationById(sql, order.delivery_location_id);
   return {
     ...record,
     ...statusReport(order),
@@ -72,8 +74,7 @@ export function kitchenRecord(db: Db, order: OrderRow): Record<string, unknown> 
 
 /** The contents the guest added to or took away from a food line, by name. */
 function contentsOf(
-  db: Db,
-  restaurantId: number,
+  names: Map<number, string>,
   item: OrderItemRow | undefined,
 ): { addedContents: string[]; removedContents: string[] } {
   const selection = parseJson<OrderItemInput | null>(item?.selection ?? null, null);
@@ -81,7 +82,7 @@ function contentsOf(
     (product) => product.selectedCategories ?? [],
   );
   const named = (values: unknown[] | undefined) =>
-    (values ?? []).map((value) => contentName(db, restaurantId, value)).filter((n) => n !== '');
+    (values ?? []).map((value) => contentName(names, value)).filter((n) => n !== '');
   return {
     addedContents: categories.flatMap((c) => named(c.extraContent)),
     removedContents: categories.flatMap((c) => named(c.removedContent)),
@@ -89,7 +90,7 @@ function contentsOf(
 }
 
 /** A content as the app sends it: its id, its record or its name. */
-function contentName(db: Db, restaurantId: number, value: unknown): string {
+function contentName(names: Map<number, string>, value: unknown): string {
   const id =
     typeof value === 'number'
       ? value
@@ -97,10 +98,8 @@ function contentName(db: Db, restaurantId: number, value: unknown): string {
         ? Number((value as { id: unknown }).id)
         : null;
   if (id !== null && Number.isInteger(id)) {
-    const row = db
-      .prepare('SELECT name FROM contents WHERE id = ? AND restaurant_id = ?')
-      .get(id, restaurantId) as { name: string } | undefined;
-    if (row) return row.name;
+    const name = names.get(id);
+    if (name !== undefined) return name;
   }
   if (typeof value === 'object' && value !== null && 'name' in value) {
     const name = (value as { name: unknown }).name;

@@ -65,8 +65,8 @@ const act = (orderId: number, action: string, token = staff, restaurant = kajen)
     token,
     body: bodies[action],
   });
-const statusOf = (orderId: number) =>
-  (h.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number })
+const statusOf = async (orderId: number) =>
+  (await h.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [orderId]))!
     .status;
 const report = async (orderId: number) =>
   (await injectJson(h.second, 'GET', `/app/order/${orderId}/status`, { token: guest2 })).json();
@@ -95,16 +95,16 @@ describe('staff steps', () => {
 
   it.each(table)('%s from status %i gives %s', async (action, from, to) => {
     const orderId = await paidOrder();
-    h.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(from, orderId);
+    await h.sql.run('UPDATE orders SET status = ? WHERE id = ?', [from, orderId]);
     const res = await act(orderId, action);
     if (to === null) {
       expect(res.statusCode).toBe(409);
       expect(res.json().error).toMatch(/^Ordern kan inte .+: den är .+\.$/);
-      expect(statusOf(orderId)).toBe(from);
+      expect(await statusOf(orderId)).toBe(from);
     } else {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ id: orderId, status: to });
-      expect(statusOf(orderId)).toBe(to);
+      expect(await statusOf(orderId)).toBe(to);
     }
   });
 
@@ -169,7 +169,7 @@ describe('who may take a step', () => {
       { token: guest2 },
     );
     expect(guestList.statusCode).toBe(403);
-    expect(statusOf(orderId)).toBe(OrderStatus.Paid);
+    expect(await statusOf(orderId)).toBe(OrderStatus.Paid);
   });
 
   it('lists the staff’s own restaurants for the picker, and none for a guest', async () => {
@@ -186,24 +186,24 @@ describe('who may take a step', () => {
 
 describe('refusal', () => {
   it('refunds every line as a cancelled booking is, gives back the stock and tells the guest why', async () => {
-    const stock = () =>
-      (
-        h.db
-          .prepare('SELECT stock_count FROM products WHERE id = ?')
-          .get(idOf(h, 'products', 'Räksmörgås', kajen)) as { stock_count: number }
-      ).stock_count;
-    const before = stock();
+    const sandwich = idOf(h, 'products', 'Räksmörgås', kajen);
+    const stock = async () =>
+      (await h.sql.get<{ stock_count: number }>('SELECT stock_count FROM products WHERE id = ?', [
+        sandwich,
+      ]))!.stock_count;
+    const before = await stock();
     const orderId = await paidOrder(kajen, 'Räksmörgås');
-    expect(stock()).toBe(before - 1);
+    expect(await stock()).toBe(before - 1);
     const res = await injectJson(h.second, 'POST', kitchenPath(kajen, orderId, 'refuse'), {
       token: staff,
       body: { reason: '  Slut på <räkor>  ' },
     });
     expect(res.statusCode).toBe(200);
-    expect(stock()).toBe(before);
-    const refunds = h.db
-      .prepare('SELECT SUM(amount) AS amount, COUNT(*) AS n FROM refunds WHERE order_id = ?')
-      .get(orderId) as { amount: number; n: number };
+    expect(await stock()).toBe(before);
+    const refunds = await h.sql.get(
+      'SELECT SUM(amount) AS amount, COUNT(*) AS n FROM refunds WHERE order_id = ?',
+      [orderId],
+    );
     expect(refunds).toEqual({ amount: 139, n: 1 });
     const shown = await report(orderId);
     expect(shown.status).toBe(OrderStatus.RejectedByKitchen);
@@ -216,7 +216,7 @@ describe('refusal', () => {
       body: { reason: '   ' },
     });
     expect(noReason.statusCode).toBe(400);
-    expect(statusOf(blank)).toBe(OrderStatus.Paid);
+    expect(await statusOf(blank)).toBe(OrderStatus.Paid);
   });
 });
 
@@ -271,11 +271,11 @@ describe('the clock beside the staff', () => {
     await list(falafel);
     clock.advance(KITCHEN_WATCH_MS - 1);
     await h.kitchen.advance();
-    expect(statusOf(orderId)).toBe(OrderStatus.Paid);
+    expect(await statusOf(orderId)).toBe(OrderStatus.Paid);
     clock.advance(allSteps);
     readied.length = 0;
     await h.kitchen.advance();
-    expect(statusOf(orderId)).toBe(OrderStatus.Done);
+    expect(await statusOf(orderId)).toBe(OrderStatus.Done);
     expect(readied.flat()).toContain(orderId);
   });
 
@@ -293,10 +293,11 @@ describe('the clock beside the staff', () => {
       await staffOnly.kitchen.markPaid(reply.orderId, 'ref');
       clock.advance(allSteps * 2);
       await staffOnly.kitchen.advance();
-      const row = staffOnly.db
-        .prepare('SELECT status FROM orders WHERE id = ?')
-        .get(reply.orderId) as { status: number };
-      expect(row.status).toBe(OrderStatus.Paid);
+      const row = await staffOnly.sql.get<{ status: number }>(
+        'SELECT status FROM orders WHERE id = ?',
+        [reply.orderId],
+      );
+      expect(row?.status).toBe(OrderStatus.Paid);
     } finally {
       await staffOnly.close();
     }

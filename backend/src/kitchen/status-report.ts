@@ -41,6 +41,7 @@ export interface OrderRow {
   refusal_reason: string | null;
 }
 
+/** One order, for code still on the embedded handle; the store's `orderById` is the same on `sql`. */
 export function orderRow(db: Db, orderId: number): OrderRow | null {
   return (db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow) ?? null;
 }

@@ -1,10 +1,24 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Deps } from '../deps.js';
-import { parseJson } from '../db/database.js';
 import { refuse } from '../http/envelope.js';
 import { integer, nullableInteger, text } from '../http/schemas.js';
 import { ALLERGEN_CODES, DIET_CODES } from '../orders/vocabulary.js';
 import { idPattern, restaurantParams, staffOnly } from './staff-guard.js';
+import {
+  categoriesOf,
+  contentsOf,
+  deleteOwned,
+  linkContent,
+  menuItemOwnedBy,
+  ownedBy,
+  saveCategory,
+  saveContent,
+  saveMenuItem,
+  saveProduct,
+  unlinkContent,
+  type LineValues,
+  type MenuTable,
+} from '../store/kitchen-back-office.js';
 
 const linkParams = {
   type: 'object',
@@ -57,27 +71,20 @@ export async function backOfficeRoutes(
   deps: Deps,
   auth: onRequestAsyncHookHandler,
 ): Promise<void> {
-  const { db } = deps;
+  const { sql } = deps;
 
-  const guard = { onRequest: [auth, staffOnly(db)] as onRequestAsyncHookHandler[] };
+  const guard = { onRequest: [auth, staffOnly(sql)] as onRequestAsyncHookHandler[] };
   const rid = (request: FastifyRequest<{ Params: RestaurantParams }>) =>
     Number(request.params.restaurantId);
-  const owned = (
-    table: 'contents' | 'content_categories' | 'products' | 'menus',
-    id: number,
-    restaurantId: number,
-  ) =>
-    !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND restaurant_id = ?`).get(id, restaurantId);
+  const owned = (table: MenuTable, id: number, restaurantId: number) =>
+    ownedBy(sql, table, id, restaurantId);
 
   const base = '/admin/restaurant/:restaurantId/menu';
 
   app.get<{ Params: RestaurantParams }>(
     `${base}/contents`,
     { ...guard, schema: { params: restaurantParams } },
-    async (request) =>
-      db
-        .prepare('SELECT id, name, price FROM contents WHERE restaurant_id = ? ORDER BY id')
-        .all(rid(request)),
+    async (request) => contentsOf(sql, rid(request)),
   );
 
   app.post<{ Params: RestaurantParams; Body: { id?: number | null; name: string; price: number } }>(
@@ -95,15 +102,8 @@ export async function backOfficeRoutes(
     },
     async (request) => {
       const { id, name, price: amount } = request.body;
-      if (id) {
-        if (!owned('contents', id, rid(request))) refuse('Innehållet finns inte.', 404);
-        db.prepare('UPDATE contents SET name = ?, price = ? WHERE id = ?').run(name, amount, id);
-        return db.prepare('SELECT id, name, price FROM contents WHERE id = ?').get(id);
-      }
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO contents (restaurant_id, name, price) VALUES (?, ?, ?)')
-        .run(rid(request), name, amount);
-      return db.prepare('SELECT id, name, price FROM contents WHERE id = ?').get(lastInsertRowid);
+      if (id && !(await owned('contents', id, rid(request)))) refuse('Innehållet finns inte.', 404);
+      return saveContent(sql, rid(request), id ?? null, name, amount);
     },
   );
 
@@ -111,30 +111,15 @@ export async function backOfficeRoutes(
     `${base}/contents`,
     { ...guard, schema: { params: restaurantParams, body: idBody } },
     async (request, reply) => {
-      db.prepare('DELETE FROM contents WHERE id = ? AND restaurant_id = ?').run(
-        request.body.id,
-        rid(request),
-      );
+      await deleteOwned(sql, 'contents', request.body.id, rid(request));
       return reply.code(204).send();
     },
   );
 
-  const categoryOut = (id: number | bigint) =>
-    db
-      .prepare(
-        'SELECT id, name, price, price_type AS priceType, select_type AS selectType, active = 1 AS active FROM content_categories WHERE id = ?',
-      )
-      .get(id);
-
   app.get<{ Params: RestaurantParams }>(
     `${base}/contentcategories`,
     { ...guard, schema: { params: restaurantParams } },
-    async (request) =>
-      (
-        db
-          .prepare('SELECT id FROM content_categories WHERE restaurant_id = ? ORDER BY id')
-          .all(rid(request)) as { id: number }[]
-      ).map((c) => categoryOut(c.id)),
+    async (request) => categoriesOf(sql, rid(request)),
   );
 
   app.post<{
@@ -169,26 +154,16 @@ export async function backOfficeRoutes(
     },
     async (request) => {
       const b = request.body;
-      const values = [
-        b.name,
-        b.price,
-        b.priceType ?? 2,
-        b.selectType ?? 0,
-        b.active === false ? 0 : 1,
-      ];
-      if (b.id) {
-        if (!owned('content_categories', b.id, rid(request))) refuse('Kategorin finns inte.', 404);
-        db.prepare(
-          'UPDATE content_categories SET name = ?, price = ?, price_type = ?, select_type = ?, active = ? WHERE id = ?',
-        ).run(...values, b.id);
-        return categoryOut(b.id);
+      if (b.id && !(await owned('content_categories', b.id, rid(request)))) {
+        refuse('Kategorin finns inte.', 404);
       }
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO content_categories (restaurant_id, name, price, price_type, select_type, active) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(rid(request), ...values);
-      return categoryOut(lastInsertRowid);
+      return saveCategory(sql, rid(request), b.id ?? null, {
+        name: b.name,
+        price: b.price,
+        priceType: b.priceType ?? 2,
+        selectType: b.selectType ?? 0,
+        active: b.active !== false,
+      });
     },
   );
 
@@ -196,22 +171,19 @@ export async function backOfficeRoutes(
     `${base}/contentcategories`,
     { ...guard, schema: { params: restaurantParams, body: idBody } },
     async (request, reply) => {
-      db.prepare('DELETE FROM content_categories WHERE id = ? AND restaurant_id = ?').run(
-        request.body.id,
-        rid(request),
-      );
+      await deleteOwned(sql, 'content_categories', request.body.id, rid(request));
       return reply.code(204).send();
     },
   );
 
   const linkPath = `${base}/product/:productId/contentCategory/:contentCategoryId/content/:contentId`;
-  const checkLink = (request: FastifyRequest<{ Params: LinkParams }>) => {
+  const checkLink = async (request: FastifyRequest<{ Params: LinkParams }>) => {
     const r = rid(request);
     const p = request.params;
     if (
-      !owned('products', Number(p.productId), r) ||
-      !owned('content_categories', Number(p.contentCategoryId), r) ||
-      !owned('contents', Number(p.contentId), r)
+      !(await owned('products', Number(p.productId), r)) ||
+      !(await owned('content_categories', Number(p.contentCategoryId), r)) ||
+      !(await owned('contents', Number(p.contentId), r))
     ) {
       refuse('Produkten, kategorin eller innehållet finns inte.', 404);
     }
@@ -222,22 +194,7 @@ export async function backOfficeRoutes(
     linkPath,
     { ...guard, schema: { params: linkParams } },
     async (request, reply) => {
-      const [productId, categoryId, contentId] = checkLink(request);
-      db.transaction(() => {
-        db.prepare(
-          'INSERT OR IGNORE INTO product_category_contents (product_id, category_id, content_id) VALUES (?, ?, ?)',
-        ).run(productId, categoryId, contentId);
-        const row = db.prepare('SELECT category_ids FROM products WHERE id = ?').get(productId) as {
-          category_ids: string;
-        };
-        const ids = parseJson<number[]>(row.category_ids, []);
-        if (!ids.includes(categoryId)) {
-          db.prepare('UPDATE products SET category_ids = ? WHERE id = ?').run(
-            JSON.stringify([...ids, categoryId]),
-            productId,
-          );
-        }
-      })();
+      await linkContent(sql, ...(await checkLink(request)));
       return reply.code(204).send();
     },
   );
@@ -246,14 +203,10 @@ export async function backOfficeRoutes(
     linkPath,
     { ...guard, schema: { params: linkParams } },
     async (request, reply) => {
-      const [productId, categoryId, contentId] = checkLink(request);
-      db.prepare(
-        'DELETE FROM product_category_contents WHERE product_id = ? AND category_id = ? AND content_id = ?',
-      ).run(productId, categoryId, contentId);
+      await unlinkContent(sql, ...(await checkLink(request)));
       return reply.code(204).send();
     },
   );
-
   const lineProperties = {
     id: nullableInteger,
     name: text(150),
@@ -278,6 +231,16 @@ export async function backOfficeRoutes(
     menuId?: number | null;
   };
 
+  const lineValues = (b: LineBody): LineValues => ({
+    name: b.name,
+    description: b.description ?? '',
+    contentText: b.contentText ?? '',
+    price: b.price,
+    active: b.active !== false,
+    deliveryRestriction: b.deliveryRestrictionType ?? 0,
+    stockCount: b.stockCount ?? null,
+  });
+
   app.post<{ Params: RestaurantParams; Body: LineBody & { productIds: number[] } }>(
     `${base}/menuitem`,
     {
@@ -297,37 +260,18 @@ export async function backOfficeRoutes(
     async (request, reply) => {
       const b = request.body;
       const r = rid(request);
-      if (!b.menuId || !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
-      if (b.productIds.some((id) => !owned('products', id, r)))
-        refuse('En av produkterna finns inte.', 404);
-      const values = [
-        b.menuId,
-        b.name,
-        b.description ?? '',
-        b.contentText ?? '',
-        b.price,
-        b.active === false ? 0 : 1,
-        b.deliveryRestrictionType ?? 0,
-        b.stockCount ?? null,
-        JSON.stringify(b.productIds.map((productId) => ({ productId }))),
-      ];
-      if (b.id) {
-        const exists = db
-          .prepare(
-            'SELECT 1 FROM menu_items mi JOIN menus m ON m.id = mi.menu_id WHERE mi.id = ? AND m.restaurant_id = ?',
-          )
-          .get(b.id, r);
-        if (!exists) refuse('Rätten finns inte.', 404);
-        db.prepare(
-          `UPDATE menu_items SET menu_id = ?, name = ?, description = ?, content_text = ?, price = ?, active = ?,
-             delivery_restriction = ?, stock_count = ?, slots = ? WHERE id = ?`,
-        ).run(...values, b.id);
-      } else {
-        db.prepare(
-          `INSERT INTO menu_items (menu_id, name, description, content_text, price, active, delivery_restriction, stock_count, slots)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...values);
+      if (!b.menuId || !(await owned('menus', b.menuId, r))) refuse('Menyn finns inte.', 404);
+      for (const id of b.productIds) {
+        if (!(await owned('products', id, r))) refuse('En av produkterna finns inte.', 404);
       }
+      if (b.id && !(await menuItemOwnedBy(sql, b.id, r))) refuse('Rätten finns inte.', 404);
+      await saveMenuItem(
+        sql,
+        b.id ?? null,
+        b.menuId,
+        lineValues(b),
+        JSON.stringify(b.productIds.map((productId) => ({ productId }))),
+      );
       return reply.code(204).send();
     },
   );
@@ -364,54 +308,21 @@ export async function backOfficeRoutes(
       const r = rid(request);
       const categories = b.productContentCategoryIds ?? [];
       const defaultCategory = b.defaultContentCategoryId ?? null;
-      if (
-        categories.some((id) => !owned('content_categories', id, r)) ||
-        (defaultCategory !== null && !owned('content_categories', defaultCategory, r))
-      )
-        refuse('En av kategorierna finns inte.', 404);
-      if (b.menuId && !owned('menus', b.menuId, r)) refuse('Menyn finns inte.', 404);
-      const allergens = declared(b.allergens, ALLERGEN_CODES, 'allergenkod');
-      const diets = declared(b.diets, DIET_CODES, 'kostkod');
-      const values = [
-        b.name,
-        b.description ?? '',
-        b.contentText ?? '',
-        b.price,
-        b.active === false ? 0 : 1,
-        b.deliveryRestrictionType ?? 0,
-        b.stockCount ?? null,
-        JSON.stringify(categories),
-        defaultCategory,
-      ];
-      db.transaction(() => {
-        let productId = b.id ?? null;
-        if (productId) {
-          if (!owned('products', productId, r)) refuse('Produkten finns inte.', 404);
-          db.prepare(
-            `UPDATE products SET name = ?, description = ?, content_text = ?, price = ?, active = ?, delivery_restriction = ?,
-               stock_count = ?, category_ids = ?, default_category_id = ? WHERE id = ?`,
-          ).run(...values, productId);
-        } else {
-          productId = Number(
-            db
-              .prepare(
-                `INSERT INTO products (restaurant_id, name, description, content_text, price, active, delivery_restriction,
-                   stock_count, category_ids, default_category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(r, ...values).lastInsertRowid,
-          );
-        }
+      for (const id of defaultCategory === null ? categories : [...categories, defaultCategory]) {
+        if (!(await owned('content_categories', id, r)))
+          refuse('En av kategorierna finns inte.', 404);
+      }
+      if (b.menuId && !(await owned('menus', b.menuId, r))) refuse('Menyn finns inte.', 404);
+      const saved = await saveProduct(sql, r, b.id ?? null, {
+        ...lineValues(b),
+        categoryIds: JSON.stringify(categories),
+        defaultCategoryId: defaultCategory,
         // Left out of the request, a declaration stays as it was; null makes it undeclared.
-        if (allergens !== undefined)
-          db.prepare('UPDATE products SET allergens = ? WHERE id = ?').run(allergens, productId);
-        if (diets !== undefined)
-          db.prepare('UPDATE products SET diets = ? WHERE id = ?').run(diets, productId);
-        if (b.menuId) {
-          db.prepare(
-            'INSERT OR IGNORE INTO menu_products (menu_id, product_id, sort_order) VALUES (?, ?, 1000)',
-          ).run(b.menuId, productId);
-        }
-      })();
+        allergens: declared(b.allergens, ALLERGEN_CODES, 'allergenkod'),
+        diets: declared(b.diets, DIET_CODES, 'kostkod'),
+        menuId: b.menuId ?? null,
+      });
+      if (!saved) refuse('Produkten finns inte.', 404);
       return reply.code(204).send();
     },
   );

@@ -4,7 +4,7 @@ import { currentUser } from '../http/auth.js';
 import { refuse } from '../http/envelope.js';
 import { kitchenRecord, unhandledOrders } from '../kitchen/kitchen-list.js';
 import { CONFIRM_MINUTES, type StaffStep } from '../kitchen/staff-steps.js';
-import { orderRow } from '../kitchen/status-report.js';
+import { orderById, staffRestaurants } from '../store/kitchen.js';
 import { idPattern, restaurantParams, staffOnly } from './staff-guard.js';
 
 const orderParams = {
@@ -21,16 +21,11 @@ export async function kitchenRoutes(
   deps: Deps,
   auth: onRequestAsyncHookHandler,
 ): Promise<void> {
-  const { db, clock, kitchen } = deps;
-  const guard = { onRequest: [auth, staffOnly(db)] as onRequestAsyncHookHandler[] };
+  const { db, sql, clock, kitchen } = deps;
+  const guard = { onRequest: [auth, staffOnly(sql)] as onRequestAsyncHookHandler[] };
 
   app.get('/user/restaurants', { onRequest: auth }, async (request) =>
-    db
-      .prepare(
-        `SELECT r.id, r.name FROM restaurant_staff s JOIN restaurants r ON r.id = s.restaurant_id
-         WHERE s.user_id = ? ORDER BY r.name, r.id`,
-      )
-      .all(currentUser(request).id),
+    staffRestaurants(sql, currentUser(request).id),
   );
 
   app.get<{ Params: { restaurantId: string } }>(
@@ -40,7 +35,7 @@ export async function kitchenRoutes(
       const restaurantId = Number(request.params.restaurantId);
       kitchen.watchedBy(restaurantId);
       await kitchen.advance();
-      return unhandledOrders(db, restaurantId, clock.now());
+      return unhandledOrders(db, sql, restaurantId, clock.now());
     },
   );
 
@@ -49,7 +44,7 @@ export async function kitchenRoutes(
     const orderId = Number(request.params.orderId);
     await kitchen.advance();
     await kitchen.staffStep(restaurantId, orderId, taken);
-    return kitchenRecord(db, orderRow(db, orderId)!);
+    return kitchenRecord(db, sql, (await orderById(sql, orderId))!);
   };
   const path = '/restaurant/:restaurantId/kitchen/order/:orderId';
 

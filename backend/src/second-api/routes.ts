@@ -5,7 +5,8 @@ import { refuse, sendFailure } from '../http/envelope.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { checkCredentials, issueToken } from '../token/tokens.js';
 import { localIso } from '../clock/local-time.js';
-import { orderRow, statusReport } from '../kitchen/status-report.js';
+import { statusReport } from '../kitchen/status-report.js';
+import { orderById } from '../store/kitchen.js';
 import { confirmationOf } from '../kitchen/confirmation.js';
 import { backOfficeRoutes } from './back-office.js';
 import { kitchenRoutes } from './kitchen-routes.js';
@@ -13,8 +14,8 @@ import { depthBounded } from '../http/json-body.js';
 import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, clock, settings, kitchen, logins } = deps;
-  const auth = requireUser(deps.sql, clock, 'second');
+  const { db, sql, clock, settings, kitchen, logins } = deps;
+  const auth = requireUser(sql, clock, 'second');
 
   // The app's clients send bodies as "application/*+json"; they are plain JSON.
   app.addContentTypeParser(
@@ -74,13 +75,13 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
     },
     async (request) => {
       await kitchen.advance();
-      const order = orderRow(db, Number(request.params.orderId));
+      const order = await orderById(sql, Number(request.params.orderId));
       // Someone else's order is answered exactly like a missing one.
       if (!order || order.user_id !== currentUser(request).id) refuse('Ordern finns inte.', 404);
       return {
         ...statusReport(order),
-        ...(await pickupOf(deps.sql, order)),
-        confirmation: confirmationOf(db, order),
+        ...(await pickupOf(sql, order)),
+        confirmation: await confirmationOf(db, sql, order),
       };
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
+import { isStaffOf } from '../store/kitchen.js';
 import { currentUser } from '../http/auth.js';
 import { sendFailure } from '../http/envelope.js';
 
@@ -12,15 +13,13 @@ export const restaurantParams = {
 } as const;
 
 /** An onRequest hook, after the login check: only staff of the path's restaurant pass. */
-export function staffOnly(db: Db) {
+export function staffOnly(sql: Sql) {
   return async (
     request: FastifyRequest<{ Params: { restaurantId: string } }>,
     reply: FastifyReply,
   ) => {
-    const isStaff = db
-      .prepare('SELECT 1 FROM restaurant_staff WHERE user_id = ? AND restaurant_id = ?')
-      .get(currentUser(request).id, Number(request.params.restaurantId));
-    if (!isStaff)
+    const userId = currentUser(request).id;
+    if (!(await isStaffOf(sql, userId, Number(request.params.restaurantId))))
       return sendFailure(reply, 403, 'Du har inte behörighet för den här restaurangen.');
   };
 }

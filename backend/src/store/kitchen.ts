@@ -299,3 +299,114 @@ export async function refuseOrder(
     [OrderStatus.RejectedByKitchen, now, reason, orderId],
   );
 }
+
+/**
+ * The restaurant's orders the kitchen still has to handle, oldest first: paid, awaiting
+ * confirmation, confirmed, and ready since `readySince` but not yet collected.
+ */
+export async function unhandledOrderRows(
+  sql: Sql,
+  restaurantId: number,
+  readySince: number,
+): Promise<OrderRow[]> {
+  return sql.all<OrderRow>(
+    `SELECT * FROM orders WHERE restaurant_id = ?
+       AND (status IN (?, ?, ?) OR (status = ? AND status_changed_at > ?))
+     ORDER BY created_at, id`,
+    [
+      restaurantId,
+      OrderStatus.Paid,
+      OrderStatus.AwaitingConfirmation,
+      OrderStatus.ConfirmedByKitchen,
+      OrderStatus.Done,
+      readySince,
+    ],
+  );
+}
+
+export async function deliveryLocationById(
+  sql: Sql,
+  id: number,
+): Promise<{ id: number; name: string } | undefined> {
+  return sql.get('SELECT id, name FROM delivery_locations WHERE id = ?', [id]);
+}
+
+/** The names of a restaurant's contents by id, for the tickets of its kitchen. */
+export async function contentNames(sql: Sql, restaurantId: number): Promise<Map<number, string>> {
+  const rows = await sql.all<{ id: number; name: string }>(
+    'SELECT id, name FROM contents WHERE restaurant_id = ?',
+    [restaurantId],
+  );
+  return new Map(rows.map((row) => [row.id, row.name]));
+}
+
+/** The restaurants a user works at, by name, for the kitchen screen's picker. */
+export async function staffRestaurants(
+  sql: Sql,
+  userId: number,
+): Promise<{ id: number; name: string }[]> {
+  return sql.all(
+    `SELECT r.id, r.name FROM restaurant_staff s JOIN restaurants r ON r.id = s.restaurant_id
+     WHERE s.user_id = ? ORDER BY r.name, r.id`,
+    [userId],
+  );
+}
+
+export async function isStaffOf(sql: Sql, userId: number, restaurantId: number): Promise<boolean> {
+  return !!(await sql.get(
+    'SELECT 1 AS found FROM restaurant_staff WHERE user_id = ? AND restaurant_id = ?',
+    [userId, restaurantId],
+  ));
+}
+
+/** What the guest's confirmation reads beside the order: the restaurant, refunds, the place. */
+export async function confirmationFacts(
+  sql: Sql,
+  order: OrderRow,
+  invoiced: boolean,
+): Promise<{
+  restaurant: { name: string; address: string } | undefined;
+  refunded: number;
+  location: string | undefined;
+  company: string | null;
+}> {
+  const restaurant = await sql.get<{ name: string; address: string }>(
+    'SELECT name, address FROM restaurants WHERE id = ?',
+    [order.restaurant_id],
+  );
+  const refunded = await sql.get<{ sum: number }>(
+    'SELECT COALESCE(SUM(amount), 0) AS sum FROM refunds WHERE order_id = ?',
+    [order.id],
+  );
+  const location = order.delivery_location_id
+    ? await sql.get<{ name: string }>('SELECT name FROM delivery_locations WHERE id = ?', [
+        order.delivery_location_id,
+      ])
+    : undefined;
+  return {
+    restaurant,
+    refunded: refunded?.sum ?? 0,
+    location: location?.name,
+    company: invoiced ? await invoiceCompany(sql, order) : null,
+  };
+}
+
+/** The company an invoiced order is billed to: the group of its delivery place, else the guest's. */
+async function invoiceCompany(sql: Sql, order: OrderRow): Promise<string | null> {
+  const byLocation = order.delivery_location_id
+    ? await sql.get<{ name: string }>(
+        `SELECT g.name FROM delivery_locations l JOIN catering_groups g ON g.id = l.group_id
+         WHERE l.id = ?`,
+        [order.delivery_location_id],
+      )
+    : undefined;
+  if (byLocation) return byLocation.name;
+  const byMembership = await sql.get<{ name: string }>(
+    `SELECT g.name FROM catering_members m
+     JOIN catering_groups g ON g.id = m.group_id
+     JOIN catering_group_restaurants gr ON gr.group_id = g.id
+     WHERE m.user_id = ? AND gr.restaurant_id = ? ORDER BY g.id LIMIT 1`,
+    [order.user_id, order.restaurant_id],
+  );
+  return byMembership?.name ?? null;
+}
