@@ -257,10 +257,12 @@ export async function staffConfirm(
   estimateAt: number,
   now: number,
 ): Promise<void> {
+  // Beside NULL alone a parameter has no type on PostgreSQL: it is told it is an instant.
+  const estimate = sql.engine === 'postgres' ? 'CAST(? AS BIGINT)' : '?';
   await sql.run(
     `UPDATE orders SET status = ?, status_changed_at = ?,
        estimated_complete_at = CASE WHEN only_booking = 1 OR service_type = ? THEN NULL
-                                    ELSE ? END
+                                    ELSE ${estimate} END
      WHERE id = ?`,
     [OrderStatus.ConfirmedByKitchen, now, Service.Catering, estimateAt, orderId],
   );
