@@ -22,6 +22,10 @@ const menuOf = async (restaurant: number) =>
     [restaurant],
   ))!;
 
+/** A record the test made, by its name: the harness knows only the demo's. */
+const madeId = async (table: 'products' | 'menu_items', name: string) =>
+  (await h.sql.get<{ id: number }>(`SELECT id FROM ${table} WHERE name = ?`, [name]))!.id;
+
 const office = (
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
@@ -108,7 +112,7 @@ describe('back office', () => {
   it('adds a product to a menu once and changes a combo in place', async () => {
     const body = { name: 'Kajens sill', price: 95, menuId: kajenMenu, stockCount: 4 };
     expect((await office('POST', 'product', body)).statusCode).toBe(204);
-    const product = idOf(h, 'products', 'Kajens sill', kajen);
+    const product = await madeId('products', 'Kajens sill');
     expect((await office('POST', 'product', { ...body, id: product, price: 99 })).statusCode).toBe(
       204,
     );
@@ -122,7 +126,7 @@ describe('back office', () => {
 
     const combo = { name: 'Sillbricka', price: 120, menuId: kajenMenu, productIds: [product] };
     expect((await office('POST', 'menuitem', combo)).statusCode).toBe(204);
-    const id = idOf(h, 'menu_items', 'Sillbricka');
+    const id = await madeId('menu_items', 'Sillbricka');
     const changed = { ...combo, id, active: false, deliveryRestrictionType: 1 };
     expect((await office('POST', 'menuitem', changed)).statusCode).toBe(204);
     expect(
@@ -148,10 +152,10 @@ describe('back office', () => {
       const content = await idOfAnswer('contents', { name: 'Deras', price: 1 });
       const category = await idOfAnswer('contentcategories', { name: 'Deras', price: 1 });
       await office('POST', 'product', { name: 'Deras rätt', price: 1, menuId: menu }, tapas);
-      const product = idOf(h, 'products', 'Deras rätt', tapas);
+      const product = await madeId('products', 'Deras rätt');
       const combo = { name: 'Deras combo', price: 1, menuId: menu, productIds: [product] };
       await office('POST', 'menuitem', combo, tapas);
-      return { menu, content, category, product, combo: idOf(h, 'menu_items', 'Deras combo') };
+      return { menu, content, category, product, combo: await madeId('menu_items', 'Deras combo') };
     })());
 
   it.each([
