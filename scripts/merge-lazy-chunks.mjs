@@ -259,9 +259,10 @@ console.log(`merge-lazy-chunks: ${lazy.length} lazy files became ${written.lengt
  * The page's start script runs once the page has been painted: a script already at hand would
  * otherwise run first and hold back the first paint of what the page shows. It is still fetched
  * at once, and starts after a short while even where nothing is painted (a tab in the background).
+ * A page that shows its content before the app may choose the moment itself (`plaStartWhen`).
  */
 function paintFirst(all, file) {
-  const start = `let start=()=>{start=()=>{};import('./${file}')};requestAnimationFrame(()=>setTimeout(start));setTimeout(start,250)`;
+  const start = `let start=()=>{start=()=>{};import('./${file}')};window.plaStartWhen?plaStartWhen(()=>start()):(requestAnimationFrame(()=>setTimeout(start)),setTimeout(start,250))`;
   return `<link rel="modulepreload" href="${file}"><script type="module">${start}</script>`;
 }
 

@@ -46,11 +46,13 @@ export function drawMenuPage(
     .join('');
   return (
     page.slice(0, head) +
-    `<style>${MENU_STYLE}</style>${links}` +
+    `<style>${MENU_STYLE}</style>` +
     page.slice(head, after) +
     drawMenu(answer, now) +
     `<script type="application/json" id="pla-menu-answer">${jsonInScript(answer)}</script>` +
     `<script>${HAND_OVER}</script>` +
+    // After the list, so its pictures are asked for first.
+    links +
     page.slice(after)
   );
 }
@@ -247,10 +249,21 @@ const MENU_STYLE = `
 /**
  * Runs in the page: keeps the guest's last tap on the drawn list and, once the app has drawn the
  * screen, takes the list away and hands the tap (and how far it was scrolled) to the screen.
+ * The app is fetched at once but started only at the guest's first tap or key, or once the page
+ * has loaded and not been scrolled for a while: starting it costs a slow phone long tasks that
+ * would otherwise fall into the first look and scroll through the list.
  */
+/** How long the page stays unscrolled, once loaded, before the app starts on its own (ms). */
+const START_WHEN_QUIET_MS = 3000;
+
 const HAND_OVER = `(function(){
 var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null;
 if(!list)return;
+window.plaStartWhen=function(start){var quiet=null,go=function(){clearTimeout(quiet);start()};
+var wait=function(){clearTimeout(quiet);quiet=setTimeout(function(){(window.requestIdleCallback||setTimeout)(go)},${START_WHEN_QUIET_MS})};
+['pointerdown','keydown'].forEach(function(t){addEventListener(t,go,{capture:true,passive:true})});
+addEventListener('scroll',function(){if(quiet!==null)wait()},{capture:true,passive:true});
+if(document.readyState==='complete')wait();else addEventListener('load',wait)};
 function take(e){var t=e.target.closest&&e.target.closest('[data-tap]');if(!t)return;
 if(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' ')return;
 e.preventDefault();var was=list.querySelector('.pfm-pressed');if(was)was.classList.remove('pfm-pressed');
