@@ -275,6 +275,9 @@ async function scrolled(page) {
     from,
   );
   const distance = await page.evaluate(async () => {
+    // The list the server drew scrolls itself until the app has drawn the screen.
+    const drawn = document.querySelector('.pla-first-menu');
+    if (drawn) return drawn.scrollTop;
     const content = document.querySelector('ion-content');
     return content ? (await content.getScrollElement()).scrollTop : 0;
   });

@@ -10,6 +10,14 @@ import { pathToFileURL } from 'node:url';
 
 /** How long a page waits for the back end before it goes out without the dishes (ms). */
 const ANSWER_WAIT_MS = 1000;
+/** Pictures of the restaurant written into the page: the sizes the screen's header shows. */
+const HEADER_PICTURES = [
+  ['backdropUrl', '.3'],
+  ['imageUrl', '.5'],
+];
+/** A drawing larger than this is left for the browser to fetch (bytes). */
+const PICTURE_BYTES = 64_000;
+const PICTURE_KEEP_MS = 10 * 60_000;
 const MENU_PATH = /^\/restaurant-menu\/(\d{1,9})\/?$/;
 
 // The restaurants are Swedish: "today", opening hours and lunch days are read in their time.
@@ -32,7 +40,7 @@ export function menuLinks(root, api) {
       if (!answer) return null;
       const page = readFileSync(join(root, 'index.csr.html'), 'utf8');
       preload ??= menuScreenFiles(root, page);
-      return drawMenuPage(page, answer, new Date(), preload);
+      return drawMenuPage(page, answer, new Date(), preload, await headerPictures(api, answer));
     } catch (failure) {
       console.warn(`menu link ${pathname} served without its dishes:`, String(failure));
       return null;
@@ -45,6 +53,40 @@ async function restaurant(api, id) {
     signal: AbortSignal.timeout(ANSWER_WAIT_MS),
   });
   return answer.ok ? answer.json() : null;
+}
+
+/** Drawings kept by address, so a popular menu's pictures are not asked for each time. */
+const pictures = new Map();
+
+/**
+ * The header's pictures as `data:` addresses, by their address, so they show with the page
+ * instead of a round trip later. Only drawings of the back end's own, small enough, are taken.
+ */
+async function headerPictures(api, answer) {
+  const urls = HEADER_PICTURES.map(([field, size]) => answer[field] && `${answer[field]}${size}`);
+  const drawn = await Promise.all(urls.map((url) => pictureData(api, url)));
+  return Object.fromEntries(urls.map((url, i) => [url, drawn[i]]).filter(([, data]) => data));
+}
+
+async function pictureData(api, url) {
+  if (typeof url !== 'string' || !URL.canParse(url)) return null;
+  if (new URL(url).origin !== new URL(api).origin) return null;
+  const kept = pictures.get(url);
+  if (kept && Date.now() - kept.at < PICTURE_KEEP_MS) return kept.data;
+  let data = null;
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WAIT_MS / 2) });
+    const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim();
+    const text = answer.ok && type === 'image/svg+xml' ? await answer.text() : '';
+    if (text && text.length <= PICTURE_BYTES) {
+      data = `data:image/svg+xml,${encodeURIComponent(text)}`;
+    }
+  } catch {
+    // The page then asks for the picture itself.
+  }
+  if (pictures.size >= 200) pictures.delete(pictures.keys().next().value);
+  pictures.set(url, { at: Date.now(), data });
+  return data;
 }
 
 /**

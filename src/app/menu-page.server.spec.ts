@@ -74,6 +74,28 @@ describe('drawMenuPage', () => {
   });
 
   it.each([
+    [
+      'the drawing it was given',
+      'data:image/svg+xml,%3Csvg%3E%3C%2Fsvg%3E',
+      'data:image/svg+xml,%3Csvg',
+    ],
+    [
+      'its address for what is not a drawing',
+      'data:text/html,<script>alert(1)</script>',
+      'https://',
+    ],
+    ['its address for a drawing not encoded', 'data:image/svg+xml,<svg onload=x>', 'https://'],
+  ])('shows the backdrop from %s', (_what, written, shown) => {
+    const url = 'https://api.test/images/backdrop/7';
+    const html = drawMenuPage(PAGE, { success: true, ...oneMenu({ backdropUrl: url }) }, NOW, [], {
+      [`${url}.3`]: written,
+    });
+    const doc = new DOMParser().parseFromString(html!, 'text/html');
+    const src = doc.querySelector('.pfm-backdrop img')!.getAttribute('src')!;
+    expect(src.startsWith(shown), src).toBe(true);
+  });
+
+  it.each([
     ['no answer', null],
     ['a refusal', { success: false, error: 'Restaurangen finns inte.' }],
     ['a restaurant without menus', { success: true, id: 7, name: 'Testkrogen' }],

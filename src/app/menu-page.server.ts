@@ -34,6 +34,7 @@ export function drawMenuPage(
   answer: unknown,
   now: Date,
   preload: string[] = [],
+  pictures: Readonly<Record<string, string>> = {},
 ): string | null {
   if (!isRestaurantAnswer(answer)) return null;
   const body = page.indexOf('<pla-root></pla-root>');
@@ -48,7 +49,7 @@ export function drawMenuPage(
     page.slice(0, head) +
     `<style>${MENU_STYLE}</style>` +
     page.slice(head, after) +
-    drawMenu(answer, now) +
+    drawMenu(answer, now, pictures) +
     `<script type="application/json" id="pla-menu-answer">${jsonInScript(answer)}</script>` +
     `<script>${HAND_OVER}</script>` +
     // After the list, so its pictures are asked for first.
@@ -98,7 +99,11 @@ function icon(data: string): string {
   return data.slice(data.indexOf('<svg')).replace('<svg ', '<svg aria-hidden="true" ');
 }
 
-function drawMenu(restaurant: RestaurantAnswer, now: Date): string {
+function drawMenu(
+  restaurant: RestaurantAnswer,
+  now: Date,
+  pictures: Readonly<Record<string, string>>,
+): string {
   const view = mapToMenuList(restaurant, {
     menuHelper: {
       getProduct: (record, id) => (record ? menuIndex(record).products.get(id) : undefined),
@@ -115,7 +120,7 @@ function drawMenu(restaurant: RestaurantAnswer, now: Date): string {
     `<div class="pla-first-menu">` +
     `<div class="pfm-bar"><span class="pfm-tool" data-tap="ion-back-button" aria-label="Tillbaka" role="button" tabindex="0">${icon(arrowBack)}</span>` +
     `<span class="pfm-tool" data-tap="ion-menu-button" aria-label="Meny" role="button" tabindex="0">${icon(menu)}</span></div>` +
-    `<main class="pfm-content">${drawFacts(restaurant, now)}`;
+    `<main class="pfm-content">${drawFacts(restaurant, now, pictures)}`;
   if (!sections.length) {
     html += `<p class="pfm-message">Vi hittade tyvärr inte någon meny för denna restaurang</p>`;
   } else {
@@ -131,7 +136,11 @@ function drawMenu(restaurant: RestaurantAnswer, now: Date): string {
   return `${html}</main></div>`;
 }
 
-function drawFacts(restaurant: RestaurantAnswer, now: Date): string {
+function drawFacts(
+  restaurant: RestaurantAnswer,
+  now: Date,
+  pictures: Readonly<Record<string, string>>,
+): string {
   const cultures = culturesText(restaurant);
   const hours = todayHoursText(restaurant, now);
   const waiting = waitingText(restaurant);
@@ -144,8 +153,8 @@ function drawFacts(restaurant: RestaurantAnswer, now: Date): string {
     lines += `<li><span class="pfm-address" data-tap=".address" role="button" tabindex="0">${icon(locationOutline)}${escapeHtml(address)}</span></li>`;
   }
   return (
-    `<section class="pfm-facts" aria-label="Om restaurangen"><div class="pfm-backdrop">${picture(restaurant.backdropUrl, '.3')}</div>` +
-    `<div class="pfm-identity"><span class="pfm-logo">${picture(restaurant.imageUrl, '.5') || `<span aria-hidden="true">${initial}</span>`}</span>` +
+    `<section class="pfm-facts" aria-label="Om restaurangen"><div class="pfm-backdrop">${picture(restaurant.backdropUrl, '.3', pictures)}</div>` +
+    `<div class="pfm-identity"><span class="pfm-logo">${picture(restaurant.imageUrl, '.5', pictures) || `<span aria-hidden="true">${initial}</span>`}</span>` +
     `<div class="pfm-naming"><h1 class="pfm-title">${escapeHtml(restaurant.name)}</h1>` +
     (cultures ? `<p class="pfm-cultures">${escapeHtml(cultures)}</p>` : '') +
     `</div></div><ul class="pfm-lines">${lines}</ul></section>`
@@ -154,11 +163,15 @@ function drawFacts(restaurant: RestaurantAnswer, now: Date): string {
 
 /**
  * A picture of the restaurant at the size the screen asks for, fetched at once as the screen's
- * first pictures are; only a web address is taken.
+ * first pictures are, or written into the page where the server gave its drawing; only a web
+ * address or a drawing's `data:` address is taken.
  */
-function picture(url: unknown, size: string): string {
+function picture(url: unknown, size: string, pictures: Readonly<Record<string, string>>): string {
   if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return '';
-  return `<img src="${escapeHtml(url + size)}" alt="" fetchpriority="high" decoding="async">`;
+  const written = pictures[url + size];
+  const src =
+    written && /^data:image\/svg\+xml,[\w\-.!~*'()%]+$/.test(written) ? written : url + size;
+  return `<img src="${escapeHtml(src)}" alt="" fetchpriority="high" decoding="async">`;
 }
 
 function drawSection(section: MenuSection, collapsed: boolean): string {
