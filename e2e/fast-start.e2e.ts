@@ -1,5 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { newSession, paidOrder, shown, storeSession, underServiceWorker } from './checkout-road';
+import { expectWholeText, useLargeText } from './large-text';
 
 /** Holds back every script of the app until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -83,31 +85,36 @@ test('a deep link never shows the start screen nor fetches its pictures', async 
   expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
 });
 
-test('a menu link shows its restaurant and dishes before any script, and a dish tapped then opens', async ({
-  page,
-}) => {
-  await watchForStartScreen(page);
-  const fetched: string[] = [];
-  page.on('request', (r) => fetched.push(r.url()));
-  const release = await holdScripts(page);
-  await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { name: 'Vallgatans Pizzeria' })).toBeVisible();
-  const dish = page.getByText('Margherita', { exact: true });
-  await expect(dish).toBeVisible();
-  await expect(page.getByText('Hämtar...')).toBeHidden();
-  await expect(page.locator('h1.question')).toHaveCount(0);
-  expect(await page.evaluate(() => customElements.get('ion-item'))).toBeUndefined();
+for (const large of [false, true]) {
+  test(`a menu link shows its restaurant and dishes before any script, and a dish tapped then opens${large ? ', at 200 % text' : ''}`, async ({
+    page,
+  }) => {
+    if (large) await useLargeText(page);
+    await watchForStartScreen(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    const release = await holdScripts(page);
+    await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Vallgatans Pizzeria' })).toBeVisible();
+    const dish = page.getByText('Margherita', { exact: true });
+    await expect(dish).toBeVisible();
+    await expect(page.getByText('Hämtar...')).toBeHidden();
+    await expect(page.locator('h1.question')).toHaveCount(0);
+    expect(await page.evaluate(() => customElements.get('ion-item'))).toBeUndefined();
+    await expectAccessible(page, 'a menu link before the app runs');
+    if (large) await expectWholeText(page, 'a menu link before the app runs');
 
-  // Tapped before the app runs, the dish opens once the app has drawn the menu.
-  await dish.click();
-  release();
-  await expect(page).toHaveURL(/\/customize-product/);
-  await expect(page.locator('.pla-first-menu')).toHaveCount(0);
-  expect(await startSeen(page)).toBe(false);
-  // The app took the restaurant the page came with: it did not ask for it again.
-  expect(fetched.filter((url) => url.includes('restaurant/byid'))).toEqual([]);
-  expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
-});
+    // Tapped before the app runs, the dish opens once the app has drawn the menu.
+    await dish.click();
+    release();
+    await expect(page).toHaveURL(/\/customize-product/);
+    await expect(page.locator('.pla-first-menu')).toHaveCount(0);
+    expect(await startSeen(page)).toBe(false);
+    // The app took the restaurant the page came with: it did not ask for it again.
+    expect(fetched.filter((url) => url.includes('restaurant/byid'))).toEqual([]);
+    expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
+  });
+}
 
 test('the production build serves the web manifest with its icons and the service worker', async ({
   request,

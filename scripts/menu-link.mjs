@@ -19,6 +19,13 @@ const HEADER_PICTURES = [
 const PICTURE_BYTES = 64_000;
 const PICTURE_KEEP_MS = 10 * 60_000;
 const MENU_PATH = /^\/restaurant-menu\/(\d{1,9})\/?$/;
+/** The menu screen and the screens a tap on a dish opens, by their element names. */
+const SCREENS = [
+  'pla-restaurant-menu',
+  'pla-customize-product',
+  'pla-customize-menu-item',
+  'pla-customize-weekly-menu-product',
+];
 
 // The restaurants are Swedish: "today", opening hours and lunch days are read in their time.
 process.env.TZ ??= 'Europe/Stockholm';
@@ -90,14 +97,12 @@ async function pictureData(api, url) {
 }
 
 /**
- * The menu screen's script and every file it imports, less what the page loads anyway: fetched
- * beside the start script instead of after it has run.
+ * The menu screen's script and every file it imports, then those of the screens a dish opens,
+ * less what the page loads anyway: fetched beside the start script instead of after it has run.
  */
 export function menuScreenFiles(root, page) {
   const scripts = readdirSync(root).filter((f) => /^[\w.-]+\.js$/.test(f));
   const text = (file) => readFileSync(join(root, file), 'utf8');
-  const screen = scripts.find((f) => /\[\[[`"']pla-restaurant-menu[`"']\]\]/.test(text(f)));
-  if (!screen) return [];
   const loaded = new Set([...page.matchAll(/\b(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
   const found = [];
   const walk = (file) => {
@@ -107,6 +112,11 @@ export function menuScreenFiles(root, page) {
       walk(m[1]);
     }
   };
-  walk(screen);
+  for (const selector of SCREENS) {
+    const screen = scripts.find(
+      (f) => text(f).includes(`[[\`${selector}\`]]`) || text(f).includes(`[["${selector}"]]`),
+    );
+    if (screen) walk(screen);
+  }
   return found;
 }

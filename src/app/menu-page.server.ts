@@ -43,7 +43,7 @@ export function drawMenuPage(
   const after = body + '<pla-root></pla-root>'.length;
   const links = preload
     .filter((file) => /^[\w.-]+\.js$/.test(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`)
     .join('');
   return (
     page.slice(0, head) +
@@ -52,7 +52,7 @@ export function drawMenuPage(
     drawMenu(answer, now, pictures) +
     `<script type="application/json" id="pla-menu-answer">${jsonInScript(answer)}</script>` +
     `<script>${HAND_OVER}</script>` +
-    // After the list, so its pictures are asked for first.
+    // After the list and behind the start script, so the page's own files come first.
     links +
     page.slice(after)
   );
@@ -223,8 +223,8 @@ const MENU_STYLE = `
 .pla-first-menu .ionicon-fill-none{fill:none}.pla-first-menu .ionicon-stroke-width{stroke-width:32px}
 .pla-first-menu [role=button]{cursor:pointer}
 .pfm-pressed{background:var(--pla-highlight-background,rgba(31,111,92,.12))}
-.pfm-bar{position:sticky;top:0;z-index:1;display:flex;justify-content:space-between;align-items:center;min-height:56px;padding:0 4px;background:var(--pla-toolbar-background,#1f6f5c);color:var(--pla-toolbar-text,#fff)}
-.pfm-tool{display:flex;align-items:center;justify-content:center;width:48px;height:48px}
+.pfm-bar{position:sticky;top:0;z-index:1;display:flex;justify-content:space-between;align-items:center;min-height:max(56px,3rem);padding:0 4px;background:var(--pla-toolbar-background,#1f6f5c);color:var(--pla-toolbar-text,#fff)}
+.pfm-tool{display:flex;align-items:center;justify-content:center;width:max(48px,3rem);height:max(48px,3rem)}
 .pfm-facts{margin-bottom:8px}
 .pfm-backdrop,.pfm-logo{position:relative;overflow:hidden;background:var(--pla-picture-placeholder,#e6e8e1)}
 .pfm-backdrop{aspect-ratio:12/5;max-height:200px;width:100%}
