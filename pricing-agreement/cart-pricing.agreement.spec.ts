@@ -171,7 +171,7 @@ const cases: CartCase[] = [
 ];
 
 describe('one price in the app and on the server', () => {
-  it.each(cases)('$name', ({ at, discount, service, lines }) => {
+  it.each(cases)('$name', async ({ at, discount, service, lines }) => {
     const shop = restaurant(at);
     const cart = lines();
     const shown = cartPrice(cart, {
@@ -201,6 +201,7 @@ describe('one price in the app and on the server', () => {
       },
     );
     const ctx: PricingContext = {
+      sql: backend.sql,
       db: backend.db,
       restaurantId: shop.id,
       service,
@@ -208,7 +209,8 @@ describe('one price in the app and on the server', () => {
       servedAt: null,
       cateringGroup: service === Service.Catering ? { discount, lastTimeForOrder: '10:30' } : null,
     };
-    const charged = request.items.map((item) => priceLine(ctx, item).price);
+    const charged: number[] = [];
+    for (const item of request.items) charged.push((await priceLine(ctx, item)).price);
 
     expect(shown.lines.map(({ price }) => price)).toEqual(charged);
     expect(shown.total).toBe(charged.reduce((sum, price) => sum + price, 0));

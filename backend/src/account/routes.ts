@@ -6,7 +6,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { text } from '../http/schemas.js';
 import { hashPassword } from '../token/passwords.js';
 import { receiptRoutes } from '../orders/receipts.js';
-import { myOrdersAnswer } from '../orders/my-orders.js';
+import { myOrdersAnswer } from '../store/orders.js';
 import {
   emailTaken,
   insertUser,
@@ -191,7 +191,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
     await deps.kitchen.advance();
     return reply
       .type('application/json; charset=utf-8')
-      .send(myOrdersAnswer(db, currentUser(request).id));
+      .send(await myOrdersAnswer(deps.sql, currentUser(request).id));
   });
 
   await receiptRoutes(app, deps, auth);

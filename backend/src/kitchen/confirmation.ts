@@ -1,8 +1,7 @@
-import type { Db } from '../db/database.js';
 import type { Sql } from '../store/sql.js';
 import { confirmationFacts } from '../store/kitchen.js';
 import { localIso } from '../clock/local-time.js';
-import { itemsOf, type OrderItemRow } from '../orders/my-orders.js';
+import { orderItems, type OrderItemRow } from '../store/orders.js';
 import { Provider } from '../orders/vocabulary.js';
 import type { OrderRow } from './status-report.js';
 
@@ -65,7 +64,6 @@ function groupedLines(items: OrderItemRow[]): ConfirmedLine[] {
  * paid. The total is what the order costs now, refunds of cancelled places taken off.
  */
 export async function confirmationOf(
-  db: Db,
   sql: Sql,
   order: OrderRow,
 ): Promise<Record<string, unknown>> {
@@ -76,7 +74,7 @@ export async function confirmationOf(
   );
   return {
     restaurant: { name: restaurant?.name ?? '', address: restaurant?.address ?? '' },
-    lines: groupedLines(itemsOf(db, order.id)),
+    lines: groupedLines(await orderItems(sql, order.id)),
     total: roundOre(Math.max(0, order.total - refunded)),
     refunded: roundOre(refunded),
     paymentProvider: order.payment_provider,

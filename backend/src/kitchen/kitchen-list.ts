@@ -1,7 +1,7 @@
-import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
 import { localIso } from '../clock/local-time.js';
-import { itemsOf, orderRecord, type OrderItemRow } from '../orders/my-orders.js';
+import { orderRecord } from '../orders/my-orders.js';
+import { orderItems, type OrderItemRow } from '../store/orders.js';
 import type { OrderItemInput } from '../orders/place-order-schema.js';
 import type { Sql } from '../store/sql.js';
 import { contentNames, deliveryLocationById, unhandledOrderRows } from '../store/kitchen.js';
@@ -15,7 +15,6 @@ export const READY_SHOWN_MS = 12 * 3600_000;
  * confirmation, confirmed, and ready but not yet collected.
  */
 export async function unhandledOrders(
-  db: Db,
   sql: Sql,
   restaurantId: number,
   now: number,
@@ -25,7 +24,7 @@ export async function unhandledOrders(
   // Read once for the whole board, not once for every extra on every ticket.
   const names = await contentNames(sql, restaurantId);
   const records: unknown[] = [];
-  for (const order of orders) records.push(await kitchenRecord(db, sql, order, names));
+  for (const order of orders) records.push(await kitchenRecord(sql, order, names));
   return records;
 }
 
@@ -34,13 +33,12 @@ export async function unhandledOrders(
  * a ticket needs beside them (the guest's comment, where it goes, the total, each line's choices).
  */
 export async function kitchenRecord(
-  db: Db,
   sql: Sql,
   order: OrderRow,
   names?: Map<number, string>,
 ): Promise<Record<string, unknown>> {
-  const record = orderRecord(db, order);
-  const items = itemsOf(db, order.id);
+  const record = await orderRecord(sql, order);
+  const items = await orderItems(sql, order.id);
   const contents = names ?? (await contentNames(sql, order.restaurant_id));
   const lines = (record.orderItems as Record<string, unknown>[]).map((line, i) => ({
     ...line,

@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { Sql } from '../store/sql.js';
 import type { Clock } from '../clock/clock.js';
 import type { KitchenMode } from '../settings.js';
-import { parseJson, type Db } from '../db/database.js';
 import { refuse } from '../http/envelope.js';
 import { PAID_STATUS_SQL } from './schedule.js';
 import {
@@ -266,36 +265,4 @@ export class Kitchen {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Gives back the stock and booking places an order's live lines took, inside a transaction still
- * run on the embedded handle (the guest's cancellation); the store's `returnStock` is the same
- * for code on `sql`.
- */
-export function returnStock(db: Db, orderId: number): void {
-  const lines = db
-    .prepare(
-      'SELECT menu_item_id, resource_slot_id, selection FROM order_items WHERE order_id = ? AND is_canceled = 0',
-    )
-    .all(orderId) as {
-    menu_item_id: number | null;
-    resource_slot_id: number | null;
-    selection: string | null;
-  }[];
-  const give = (table: 'products' | 'menu_items' | 'resource_slots', id: number) =>
-    db
-      .prepare(
-        `UPDATE ${table} SET stock_count = stock_count + 1 WHERE id = ? AND stock_count IS NOT NULL`,
-      )
-      .run(id);
-  for (const line of lines) {
-    if (line.resource_slot_id !== null) give('resource_slots', line.resource_slot_id);
-    else if (line.menu_item_id !== null) give('menu_items', line.menu_item_id);
-    else {
-      const product = parseJson<{ menuItemProducts?: { id?: number }[] }>(line.selection, {})
-        .menuItemProducts?.[0]?.id;
-      if (typeof product === 'number') give('products', product);
-    }
-  }
 }

@@ -74,7 +74,7 @@ export function cancelBookedPlace(
   userId: number,
   orderItemId: number,
 ): Promise<CancelledPlace> {
-  const { db, sql, clock } = deps;
+  const { sql, clock } = deps;
   return sql.transaction(async (): Promise<CancelledPlace> => {
     const now = clock.now();
     const place = await cancellablePlace(sql, userId, orderItemId, now);
@@ -83,7 +83,7 @@ export function cancelBookedPlace(
     if (!(await cancelLine(sql, place.id))) refuse(ALREADY_CANCELLED);
     await givePlaceBack(sql, place.resource_slot_id!);
     await settlePlace(sql, place, now);
-    cancelFoodOfCancelledBooking(db, place.order_id, now);
+    await cancelFoodOfCancelledBooking(sql, place.order_id, now);
     await closeEmptiedOrder(sql, place, now);
     return {
       refunded: roundOre((await refundedSoFar(sql, place.order_id)) - before),

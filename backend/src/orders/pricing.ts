@@ -1,5 +1,19 @@
 import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
+import {
+  categoryOfRestaurant,
+  menuItemOfRestaurant,
+  menusWithProduct,
+  menuTimesOf,
+  productOfRestaurant,
+  slotOfRestaurant,
+  stockOf,
+  takeFromStock,
+  type MenuTimes,
+  type ProductRow,
+  type Stocked,
+} from '../store/orders.js';
 import { refuse } from '../http/envelope.js';
 import { parseLocalDay, localIso, hhmm, startOfLocalDay } from '../clock/local-time.js';
 import { cateringDeadlineToday } from '../catering/order-deadline.js';
@@ -29,6 +43,8 @@ export interface PricedLine {
 }
 
 export interface PricingContext {
+  sql: Sql;
+  /** For the catering deadline, read from the embedded file until catering moves to the store. */
   db: Db;
   restaurantId: number;
   service: number;
@@ -37,17 +53,6 @@ export interface PricingContext {
   servedAt: number | null;
   /** The member's catering group, for catering orders only. */
   cateringGroup: { discount: number; lastTimeForOrder: string | null } | null;
-}
-
-interface ProductRow {
-  id: number;
-  name: string;
-  price: number;
-  active: number;
-  delivery_restriction: number;
-  category_ids: string;
-  served_weekdays: string | null;
-  vat_rate: number;
 }
 
 const roundOre = (n: number) => Math.round(n * 100) / 100;
@@ -66,17 +71,19 @@ function checkRestriction(name: string, restriction: number, service: number): v
   }
 }
 
-function productOf(ctx: PricingContext, id: number): ProductRow {
-  const product = ctx.db
-    .prepare('SELECT * FROM products WHERE id = ? AND restaurant_id = ?')
-    .get(id, ctx.restaurantId) as ProductRow | undefined;
+async function productOf(ctx: PricingContext, id: number): Promise<ProductRow> {
+  const product = await productOfRestaurant(ctx.sql, id, ctx.restaurantId);
   if (!product || !product.active)
     refuse('En av produkterna finns inte längre i menyn. Ladda om menyn och försök igen.');
   return product;
 }
 
 /** Price and names of the chosen categories, which must belong to the product and be active. */
-function categoriesOf(ctx: PricingContext, product: ProductRow, selection: OrderProductInput) {
+async function categoriesOf(
+  ctx: PricingContext,
+  product: ProductRow,
+  selection: OrderProductInput,
+): Promise<{ surcharge: number; names: string[] }> {
   const allowed = parseJson<number[]>(product.category_ids, []);
   const chosenList = selection.selectedCategories ?? [];
   // The screens offer one choice per product; more would add surcharges no guest was shown.
@@ -84,12 +91,7 @@ function categoriesOf(ctx: PricingContext, product: ProductRow, selection: Order
   let surcharge = 0;
   const names: string[] = [];
   for (const chosen of chosenList) {
-    const category = ctx.db
-      .prepare(
-        'SELECT name, price, active FROM content_categories WHERE id = ? AND restaurant_id = ?',
-      )
-      .get(chosen.id, ctx.restaurantId) as
-      { name: string; price: number; active: number } | undefined;
+    const category = await categoryOfRestaurant(ctx.sql, chosen.id, ctx.restaurantId);
     if (!category || !category.active || !allowed.includes(chosen.id)) {
       refuse(
         `Ett av de valda tillvalen till "${product.name}" finns inte längre. Ladda om menyn och försök igen.`,
@@ -129,18 +131,13 @@ function deliveryDayOf(
 }
 
 /** A dish for now must be on at least one menu served now; dated dishes are checked by their day. */
-function checkMenusOpen(ctx: PricingContext, productId: number): void {
-  const menus = ctx.db
-    .prepare(
-      `SELECT m.name, m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
-       WHERE mp.product_id = ? AND m.restaurant_id = ? ORDER BY m.sort_order, m.id`,
-    )
-    .all(productId, ctx.restaurantId) as { name: string; time_available: string }[];
+async function checkMenusOpen(ctx: PricingContext, productId: number): Promise<void> {
+  const menus = await menusWithProduct(ctx.sql, productId, ctx.restaurantId);
   const reasons = menus.map((menu) => menuRefusal(ctx, menu));
   if (reasons.length > 0 && reasons.every((r) => r !== null)) refuse(reasons[0]!);
 }
 
-function menuRefusal(ctx: PricingContext, menu: { name: string; time_available: string }) {
+function menuRefusal(ctx: PricingContext, menu: MenuTimes) {
   return ctx.servedAt === null
     ? menuClosedText(menu, ctx.now)
     : menuNotServedText(menu, ctx.servedAt);
@@ -151,34 +148,17 @@ function cateringPrice(ctx: PricingContext, price: number, weekly: boolean): num
   return Math.max(0, price - ctx.cateringGroup.discount);
 }
 
-export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine {
-  if (item.resourceSlotId) return priceBooking(ctx, item);
+export async function priceLine(ctx: PricingContext, item: OrderItemInput): Promise<PricedLine> {
+  if (item.resourceSlotId) return priceBooking(ctx, item.resourceSlotId);
   const products = item.menuItemProducts ?? [];
   if (products.length === 0) refuse('En rad i varukorgen saknar innehåll.', 400);
 
   if (item.menuItemId) {
-    const menuItem = ctx.db
-      .prepare(
-        `SELECT mi.* FROM menu_items mi JOIN menus m ON m.id = mi.menu_id
-         WHERE mi.id = ? AND m.restaurant_id = ?`,
-      )
-      .get(item.menuItemId, ctx.restaurantId) as
-      | {
-          id: number;
-          menu_id: number;
-          name: string;
-          price: number;
-          active: number;
-          delivery_restriction: number;
-          slots: string;
-        }
-      | undefined;
+    const menuItem = await menuItemOfRestaurant(ctx.sql, item.menuItemId, ctx.restaurantId);
     if (!menuItem || !menuItem.active)
       refuse('En av rätterna finns inte längre i menyn. Ladda om menyn och försök igen.');
     checkRestriction(menuItem.name, menuItem.delivery_restriction, ctx.service);
-    const menu = ctx.db
-      .prepare('SELECT name, time_available FROM menus WHERE id = ?')
-      .get(menuItem.menu_id) as { name: string; time_available: string };
+    const menu = (await menuTimesOf(ctx.sql, menuItem.menu_id))!;
     const closed = menuRefusal(ctx, menu);
     if (closed) refuse(closed);
     const slots = parseJson<MenuItemSlot[]>(menuItem.slots, []);
@@ -191,8 +171,8 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
     let price = menuItem.price;
     const parts: string[] = [];
     for (const selection of products) {
-      const product = productOf(ctx, selection.id);
-      const { surcharge, names } = categoriesOf(ctx, product, selection);
+      const product = await productOf(ctx, selection.id);
+      const { surcharge, names } = await categoriesOf(ctx, product, selection);
       price += surcharge;
       parts.push(names.length ? `${product.name} (${names.join(', ')})` : product.name);
     }
@@ -213,11 +193,11 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
 
   if (products.length !== 1) refuse('En rad i varukorgen har för många produkter.', 400);
   const selection = products[0];
-  const product = productOf(ctx, selection.id);
+  const product = await productOf(ctx, selection.id);
   checkRestriction(product.name, product.delivery_restriction, ctx.service);
-  const { surcharge, names } = categoriesOf(ctx, product, selection);
+  const { surcharge, names } = await categoriesOf(ctx, product, selection);
   const deliveryDate = deliveryDayOf(ctx, product, selection);
-  if (deliveryDate === null) checkMenusOpen(ctx, product.id);
+  if (deliveryDate === null) await checkMenusOpen(ctx, product.id);
   return {
     name: product.name,
     subName: names.join(', '),
@@ -233,23 +213,8 @@ export function priceLine(ctx: PricingContext, item: OrderItemInput): PricedLine
   };
 }
 
-function priceBooking(ctx: PricingContext, item: OrderItemInput): PricedLine {
-  const slot = ctx.db
-    .prepare(
-      `SELECT s.*, r.name AS resource_name, r.price AS resource_price FROM resource_slots s
-       JOIN resources r ON r.id = s.resource_id WHERE s.id = ? AND r.restaurant_id = ?`,
-    )
-    .get(item.resourceSlotId, ctx.restaurantId) as
-    | {
-        id: number;
-        name: string;
-        start_at: number;
-        end_at: number;
-        price: number | null;
-        resource_name: string;
-        resource_price: number | null;
-      }
-    | undefined;
+async function priceBooking(ctx: PricingContext, slotId: number): Promise<PricedLine> {
+  const slot = await slotOfRestaurant(ctx.sql, slotId, ctx.restaurantId);
   if (!slot) refuse('Den valda tiden finns inte längre. Ladda om och välj en annan tid.');
   if (slot.start_at <= ctx.now) refuse('Den valda tiden har redan börjat. Välj en senare tid.');
   return {
@@ -267,8 +232,12 @@ function priceBooking(ctx: PricingContext, item: OrderItemInput): PricedLine {
   };
 }
 
-/** Takes the counted stock for the lines, or refuses when there is not enough. Runs in the order's transaction. */
-export function takeStock(db: Db, lines: PricedLine[]): void {
+/**
+ * Takes the counted stock for the lines, or refuses when there is not enough. Runs in the order's
+ * transaction; each take is a conditional update, so placements running at once on several
+ * processes never sell more than is left.
+ */
+export async function takeStock(sql: Sql, lines: PricedLine[]): Promise<void> {
   const count = (key: (l: PricedLine) => number | null) => {
     const counts = new Map<number, number>();
     for (const line of lines) {
@@ -277,45 +246,39 @@ export function takeStock(db: Db, lines: PricedLine[]): void {
     }
     return counts;
   };
-  const take = (
-    table: 'products' | 'menu_items' | 'resource_slots',
-    counts: Map<number, number>,
-  ) => {
+  const take = async (table: Stocked, counts: Map<number, number>) => {
     for (const [id, wanted] of counts) {
-      const row = db.prepare(`SELECT name, stock_count FROM ${table} WHERE id = ?`).get(id) as {
-        name: string;
-        stock_count: number | null;
-      };
-      if (row.stock_count === null) continue;
-      if (row.stock_count < wanted) {
-        if (table === 'resource_slots') {
-          refuse(
-            row.stock_count === 0
-              ? 'Det finns inga lediga platser kvar på den valda tiden.'
-              : `Det finns bara ${row.stock_count} lediga platser kvar på den valda tiden.`,
-          );
-        }
-        const name = lines.find(
-          (l) => (table === 'products' ? l.productId : l.menuItemId) === id,
-        )?.name;
+      let left = await stockOf(sql, table, id);
+      if (left === null || left === undefined) continue;
+      if (left >= wanted) {
+        if (await takeFromStock(sql, table, id, wanted)) continue;
+        // Another placement took some meanwhile: refuse with what it left.
+        left = (await stockOf(sql, table, id)) ?? 0;
+      }
+      if (table === 'resource_slots') {
         refuse(
-          row.stock_count === 0
-            ? `"${name}" är tyvärr slut.`
-            : `Det finns bara ${row.stock_count} kvar av "${name}".`,
+          left === 0
+            ? 'Det finns inga lediga platser kvar på den valda tiden.'
+            : `Det finns bara ${left} lediga platser kvar på den valda tiden.`,
         );
       }
-      db.prepare(`UPDATE ${table} SET stock_count = stock_count - ? WHERE id = ?`).run(wanted, id);
+      const name = lines.find(
+        (l) => (table === 'products' ? l.productId : l.menuItemId) === id,
+      )?.name;
+      refuse(
+        left === 0 ? `"${name}" är tyvärr slut.` : `Det finns bara ${left} kvar av "${name}".`,
+      );
     }
   };
-  take(
+  await take(
     'products',
     count((l) => l.productId),
   );
-  take(
+  await take(
     'menu_items',
     count((l) => l.menuItemId),
   );
-  take(
+  await take(
     'resource_slots',
     count((l) => l.resourceSlotId),
   );

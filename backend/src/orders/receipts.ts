@@ -5,9 +5,10 @@ import { currentUser } from '../http/auth.js';
 import { integer, text } from '../http/schemas.js';
 import { localIso, swedishDateTime } from '../clock/local-time.js';
 import { addressWithTown, restaurantRow } from '../restaurants/records.js';
-import { orderRow, type OrderRow } from '../kitchen/status-report.js';
+import type { OrderRow } from '../kitchen/status-report.js';
 import { escapeHtml } from '../web-pages/html.js';
-import { itemsOf } from './my-orders.js';
+import { orderById } from '../store/kitchen.js';
+import { orderItems, queueMail, refundsOf } from '../store/orders.js';
 import { CardProviders, OrderStatus, Provider } from './vocabulary.js';
 
 const EMAIL_SEARCH = /\S+@\S+/;
@@ -24,8 +25,8 @@ export function paymentMethodText(provider: number): string | null {
   return CardProviders[provider] ? 'Kort' : null;
 }
 
-function ownedOrder(deps: Deps, userId: number, orderId: number): OrderRow {
-  const order = orderRow(deps.db, orderId);
+async function ownedOrder(deps: Deps, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await orderById(deps.sql, orderId);
   if (!order || order.user_id !== userId) refuse('Ordern finns inte.', 404);
   // Cancelled before it was paid: nothing was bought, so there is no receipt to give.
   if (order.status === OrderStatus.Canceled && order.paid_at === null) {
@@ -41,6 +42,10 @@ export async function receiptRecord(deps: Deps, order: OrderRow): Promise<Record
   const restaurant = (await restaurantRow(deps.sql, order.restaurant_id))!;
   const method = paymentMethodText(order.payment_provider);
   const address = addressWithTown(restaurant.address, restaurant.town_name);
+  const [items, refunds] = await Promise.all([
+    orderItems(deps.sql, order.id),
+    refundsOf(deps.sql, order.id),
+  ]);
   return {
     restaurantName: restaurant.name,
     orderId: order.id,
@@ -52,7 +57,7 @@ export async function receiptRecord(deps: Deps, order: OrderRow): Promise<Record
     ...(method ? { paymentMethod: method } : {}),
     ...(restaurant.org_number ? { orgNumber: restaurant.org_number } : {}),
     ...(address ? { restaurantAddress: address } : {}),
-    items: itemsOf(deps.db, order.id)
+    items: items
       .filter((item) => !item.is_canceled)
       .map((item) => ({
         name: item.sub_name ? `${item.name} (${item.sub_name})` : item.name,
@@ -60,14 +65,7 @@ export async function receiptRecord(deps: Deps, order: OrderRow): Promise<Record
         vat: vatIncluded(item.price, item.vat_rate),
         vatRate: item.vat_rate,
       })),
-    refunds: (
-      deps.db
-        .prepare(
-          `SELECT i.name, i.sub_name, f.amount, f.refunded_at FROM refunds f
-           JOIN order_items i ON i.id = f.order_item_id WHERE f.order_id = ? ORDER BY f.id`,
-        )
-        .all(order.id) as { name: string; sub_name: string; amount: number; refunded_at: number }[]
-    ).map((refund) => ({
+    refunds: refunds.map((refund) => ({
       name: refund.sub_name ? `${refund.name} (${refund.sub_name})` : refund.name,
       amount: refund.amount,
       time: localIso(refund.refunded_at),
@@ -93,7 +91,7 @@ export async function receiptRoutes(
       },
     },
     async (request) => {
-      const order = ownedOrder(deps, currentUser(request).id, Number(request.params.orderId));
+      const order = await ownedOrder(deps, currentUser(request).id, Number(request.params.orderId));
       return ok(await receiptRecord(deps, order));
     },
   );
@@ -111,7 +109,7 @@ export async function receiptRoutes(
       },
     },
     async (request) => {
-      const order = ownedOrder(deps, currentUser(request).id, request.body.orderId);
+      const order = await ownedOrder(deps, currentUser(request).id, request.body.orderId);
       const address = request.body.email.trim();
       if (!EMAIL_SEARCH.test(address) || /[\r\n]/.test(address))
         refuse('Ange en giltig e-postadress.');
@@ -148,11 +146,13 @@ export async function receiptRoutes(
         ...(refunds.length > 0 ? ['', ...refunds] : []),
       ].join('\n');
       const bodyHtml = `<h1>${escapeHtml(subject)}</h1><pre>${escapeHtml(bodyText)}</pre>`;
-      deps.db
-        .prepare(
-          'INSERT INTO outbox (to_address, subject, body_text, body_html, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(address, subject, bodyText, bodyHtml, deps.clock.now());
+      await queueMail(deps.sql, {
+        to: address,
+        subject,
+        text: bodyText,
+        html: bodyHtml,
+        at: deps.clock.now(),
+      });
       return ok();
     },
   );

@@ -40,7 +40,7 @@ export async function orderRoutes(app: FastifyInstance, deps: Deps): Promise<voi
       schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: integer } } },
     },
     async (request) => {
-      cancelScheduledOrder(deps, currentUser(request).id, request.body.orderId);
+      await cancelScheduledOrder(deps, currentUser(request).id, request.body.orderId);
       return ok();
     },
   );

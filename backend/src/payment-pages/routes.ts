@@ -4,7 +4,7 @@ import type { Deps } from '../deps.js';
 import type { OrderRow } from '../kitchen/status-report.js';
 import { orderById } from '../store/kitchen.js';
 import { HoldReleased, newTransactionNumber } from '../kitchen/kitchen.js';
-import { itemsOf } from '../orders/my-orders.js';
+import { orderItems } from '../store/orders.js';
 import { CardProviders, OrderStatus, Provider } from '../orders/vocabulary.js';
 import { escapeHtml, page } from '../web-pages/html.js';
 import { paymentKeyMatches } from './payment-keys.js';
@@ -52,7 +52,7 @@ function errorPage(reply: FastifyReply, status: number, message: string) {
 
 async function summary(deps: Deps, order: OrderRow): Promise<string> {
   const restaurant = (await restaurantNameOf(deps.sql, order.restaurant_id)) ?? '';
-  const rows = itemsOf(deps.db, order.id)
+  const rows = (await orderItems(deps.sql, order.id))
     .filter((i) => !i.is_canceled)
     .map(
       (i) =>

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, injectJson, type Harness } from '../../test/harness.js';
 import { distanceMetres } from './geo.js';
 import { LARGEST_RADIUS_M, TOO_DEEP_TEXT } from './nearest.js';
-import { myOrdersAnswer, orderRecord } from '../orders/my-orders.js';
+import { orderRecord } from '../orders/my-orders.js';
+import { myOrdersAnswer } from '../store/orders.js';
 import type { OrderRow } from '../kitchen/status-report.js';
 
 let h: Harness;
@@ -275,8 +276,8 @@ describe('my orders', () => {
     const orders = h.db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as OrderRow[];
-    expect(JSON.parse(myOrdersAnswer(h.db, userId).toString()).obj.orders).toEqual(
-      orders.map((o) => orderRecord(h.db, o)),
+    expect(JSON.parse((await myOrdersAnswer(h.sql, userId)).toString()).obj.orders).toEqual(
+      await Promise.all(orders.map((o) => orderRecord(h.sql, o))),
     );
     const answer = await injectJson(h.primary, 'GET', '/api/user/myorders', { token });
     expect(answer.json().obj.orders).toHaveLength(3);

@@ -21,7 +21,7 @@ export async function kitchenRoutes(
   deps: Deps,
   auth: onRequestAsyncHookHandler,
 ): Promise<void> {
-  const { db, sql, clock, kitchen } = deps;
+  const { sql, clock, kitchen } = deps;
   const guard = { onRequest: [auth, staffOnly(sql)] as onRequestAsyncHookHandler[] };
 
   app.get('/user/restaurants', { onRequest: auth }, async (request) =>
@@ -35,7 +35,7 @@ export async function kitchenRoutes(
       const restaurantId = Number(request.params.restaurantId);
       kitchen.watchedBy(restaurantId);
       await kitchen.advance();
-      return unhandledOrders(db, sql, restaurantId, clock.now());
+      return unhandledOrders(sql, restaurantId, clock.now());
     },
   );
 
@@ -44,7 +44,7 @@ export async function kitchenRoutes(
     const orderId = Number(request.params.orderId);
     await kitchen.advance();
     await kitchen.staffStep(restaurantId, orderId, taken);
-    return kitchenRecord(db, sql, (await orderById(sql, orderId))!);
+    return kitchenRecord(sql, (await orderById(sql, orderId))!);
   };
   const path = '/restaurant/:restaurantId/kitchen/order/:orderId';
 

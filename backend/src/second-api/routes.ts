@@ -14,7 +14,7 @@ import { depthBounded } from '../http/json-body.js';
 import { THROTTLED_TEXT } from '../token/login-throttle.js';
 
 export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, sql, clock, settings, kitchen, logins } = deps;
+  const { sql, clock, settings, kitchen, logins } = deps;
   const auth = requireUser(sql, clock, 'second');
 
   // The app's clients send bodies as "application/*+json"; they are plain JSON.
@@ -81,7 +81,7 @@ export async function secondApiRoutes(app: FastifyInstance, deps: Deps): Promise
       return {
         ...statusReport(order),
         ...(await pickupOf(sql, order)),
-        confirmation: await confirmationOf(db, sql, order),
+        confirmation: await confirmationOf(sql, order),
       };
     },
   );
