@@ -13,6 +13,8 @@ const at = (weekday: number, time: string) => {
 
 const clock = new ManualClock(at(6, '12:00'));
 let h: Harness;
+// Rows read as the test's own SQL sees them, on either engine.
+const row = (text: string, ...params: unknown[]) => h.sql.get<any>(text, params);
 let token: string;
 
 beforeAll(async () => {
@@ -65,12 +67,12 @@ describe('what the kitchen makes now', () => {
     'refuses %s with the text the app shows',
     async (_case, restaurant, product, weekday, time, text) => {
       clock.advance(at(weekday, time) - clock.now());
-      const before = h.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+      const before = await row('SELECT COUNT(*) AS n FROM orders');
       const reply = (
         await h.api('POST', 'order/placeOrder', { token, body: order(restaurant, product) })
       ).json();
       expect(reply).toMatchObject({ success: false, error: expect.stringMatching(text) });
-      expect(h.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
+      expect(await row('SELECT COUNT(*) AS n FROM orders')).toEqual(before);
     },
   );
 

@@ -31,13 +31,13 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+// Rows read as the test's own SQL sees them, on either engine.
+const row = (text: string, ...params: unknown[]) => h.sql.get<any>(text, params);
 const place = (body: unknown) => h.api('POST', 'order/placeOrder', { token, body });
 const restaurant = (name: string) => idOf(h, 'restaurants', name);
-const waitingOf = (name: string) =>
-  waitingMinutesOf(
-    h.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(restaurant(name)) as any,
-  );
-const order = (id: number) => h.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as any;
+const waitingOf = async (name: string) =>
+  waitingMinutesOf((await row('SELECT * FROM restaurants WHERE id = ?', restaurant(name))) as any);
+const order = async (id: number) => (await row('SELECT * FROM orders WHERE id = ?', id)) as any;
 const dish = (name: string, product: string, overrides: Record<string, unknown> = {}) => {
   const r = restaurant(name);
   return productOrder(r, idOf(h, 'products', product, r), {
@@ -45,7 +45,7 @@ const dish = (name: string, product: string, overrides: Record<string, unknown> 
     ...overrides,
   });
 };
-const orderCount = () => (h.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as any).n;
+const orderCount = async () => ((await row('SELECT COUNT(*) AS n FROM orders')) as any).n;
 
 describe('the pick-up time rules', () => {
   it('takes a take-away for later at a restaurant closed now, kept for its time', async () => {
@@ -54,9 +54,9 @@ describe('the pick-up time rules', () => {
       await place(dish('Gamla Stans Husman', 'Pytt i panna', { pickupTime: localIso(at) }))
     ).json();
     expect(reply).toMatchObject({ success: true, isPaid: false });
-    expect(order(reply.orderId)).toMatchObject({
+    expect(await order(reply.orderId)).toMatchObject({
       pickup_at: at,
-      handover_at: at - waitingOf('Gamla Stans Husman') * MIN,
+      handover_at: at - (await waitingOf('Gamla Stans Husman')) * MIN,
       status: OrderStatus.AwaitingPayment,
     });
   });
@@ -127,13 +127,13 @@ describe('the pick-up time rules', () => {
       /bara väljas för Take Away och Äta här/,
     ],
   ])('refuses %s, placing nothing', async (_case, name, product, at, extra, reason) => {
-    const before = orderCount();
+    const before = await orderCount();
     const reply = (
       await place(dish(name, product, { pickupTime: localIso(at()), ...extra }))
     ).json();
     expect(reply.success).toBe(false);
     expect(reply.error).toMatch(reason);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it.each([['2030-01-09T12:15:00'], ['12:15'], ['2030-02-31T12:15:00+01:00']])(
@@ -183,38 +183,38 @@ describe('an order for later', () => {
       statusDescription: 'Schemalagd',
       pickupTime: localIso(at),
     });
-    const handover = at - waitingOf('Söders Tapasbar') * MIN;
+    const handover = at - (await waitingOf('Söders Tapasbar')) * MIN;
     clock.advance(handover - 1000 - clock.now());
     await h.kitchen.advance();
-    expect(order(id).status).toBe(OrderStatus.Scheduled);
+    expect((await order(id)).status).toBe(OrderStatus.Scheduled);
     clock.advance(60_000);
     expect((await status()).status).not.toBe(OrderStatus.Scheduled);
     // The kitchen's steps are dated from the hand-over, not from when it was noticed.
-    expect(order(id).status_changed_at).toBeGreaterThanOrEqual(handover);
+    expect((await order(id)).status_changed_at).toBeGreaterThanOrEqual(handover);
     clock.advance(on(0, '07:00') - clock.now());
   });
 
   it('is cancelled by the guest with a refund and its stock given back, until the kitchen has it', async () => {
     const kajen = restaurant('Hamnkrogen Kajen');
-    const stock = () =>
+    const stock = async () =>
       (
-        h.db
-          .prepare(
-            "SELECT stock_count FROM products WHERE name = 'Räksmörgås' AND restaurant_id = ?",
-          )
-          .get(kajen) as any
+        (await row(
+          "SELECT stock_count FROM products WHERE name = 'Räksmörgås' AND restaurant_id = ?",
+          kajen,
+        )) as any
       ).stock_count;
-    const before = stock();
+    const before = await stock();
     const id = await payAndSchedule('Hamnkrogen Kajen', 'Räksmörgås', on(1, '09:00'));
-    expect(stock()).toBe(before - 1);
+    expect(await stock()).toBe(before - 1);
     const cancel = () => h.api('POST', 'order/cancelOrder', { token, body: { orderId: id } });
     expect((await cancel()).json()).toMatchObject({ success: true });
-    expect(order(id).status).toBe(OrderStatus.AllRefunded);
-    expect(stock()).toBe(before);
-    const refunded = h.db
-      .prepare('SELECT SUM(amount) AS sum FROM refunds WHERE order_id = ?')
-      .get(id) as any;
-    expect(refunded.sum).toBe(order(id).total);
+    expect((await order(id)).status).toBe(OrderStatus.AllRefunded);
+    expect(await stock()).toBe(before);
+    const refunded = (await row(
+      'SELECT SUM(amount) AS sum FROM refunds WHERE order_id = ?',
+      id,
+    )) as any;
+    expect(refunded.sum).toBe((await order(id)).total);
     expect((await cancel()).json()).toMatchObject({
       success: false,
       error: expect.stringMatching(/redan avbeställd/),
@@ -234,49 +234,51 @@ describe('an order for later', () => {
 });
 
 describe('food pre-ordered with a table booking', () => {
-  const slotOf = (resource: string) =>
-    h.db
-      .prepare(
-        `SELECT s.id, s.start_at FROM resource_slots s JOIN resources r ON r.id = s.resource_id
+  const slotOf = async (resource: string) =>
+    (await row(
+      `SELECT s.id, s.start_at FROM resource_slots s JOIN resources r ON r.id = s.resource_id
          WHERE r.name = ? AND s.start_at > ? ORDER BY s.start_at LIMIT 1`,
-      )
-      .get(resource, on(0, '12:00')) as { id: number; start_at: number };
-  const preOrder = (resource: string) => {
+      resource,
+      on(0, '12:00'),
+    )) as { id: number; start_at: number };
+  const preOrder = async (resource: string) => {
     const body = dish('Hotell Avenyn Bistro', 'Frukostbricka', {
       deliveryService: 5,
       paymentProvider: 6,
     });
-    (body.items as unknown[]).unshift({ resourceSlotId: slotOf(resource).id });
+    (body.items as unknown[]).unshift({ resourceSlotId: (await slotOf(resource)).id });
     return body;
   };
 
   it('is one order served at the booked time, cancelled and refunded with the booking', async () => {
-    const slot = slotOf('Bord vid fönstret');
-    const reply = (await place(preOrder('Bord vid fönstret'))).json();
+    const slot = await slotOf('Bord vid fönstret');
+    const reply = (await place(await preOrder('Bord vid fönstret'))).json();
     expect(reply).toMatchObject({ success: true, isPaid: false });
     await h.kitchen.markPaid(reply.orderId, '456');
-    expect(order(reply.orderId)).toMatchObject({
+    expect(await order(reply.orderId)).toMatchObject({
       status: OrderStatus.Scheduled,
       pickup_at: slot.start_at,
-      handover_at: slot.start_at - waitingOf('Hotell Avenyn Bistro') * MIN,
+      handover_at: slot.start_at - (await waitingOf('Hotell Avenyn Bistro')) * MIN,
     });
-    const place_ = h.db
-      .prepare('SELECT id FROM order_items WHERE order_id = ? AND resource_slot_id IS NOT NULL')
-      .get(reply.orderId) as { id: number };
+    const place_ = (await row(
+      'SELECT id FROM order_items WHERE order_id = ? AND resource_slot_id IS NOT NULL',
+      reply.orderId,
+    )) as { id: number };
     const cancelled = await h.api('POST', 'order/cancelResourceSlot', {
       token,
       body: { orderItemId: place_.id },
     });
     expect(cancelled.json()).toMatchObject({ success: true });
-    expect(order(reply.orderId).status).toBe(OrderStatus.AllRefunded);
-    const refunds = h.db
-      .prepare('SELECT COUNT(*) AS n, SUM(amount) AS sum FROM refunds WHERE order_id = ?')
-      .get(reply.orderId) as any;
-    expect(refunds).toEqual({ n: 2, sum: order(reply.orderId).total });
+    expect((await order(reply.orderId)).status).toBe(OrderStatus.AllRefunded);
+    const refunds = (await row(
+      'SELECT COUNT(*) AS n, SUM(amount) AS sum FROM refunds WHERE order_id = ?',
+      reply.orderId,
+    )) as any;
+    expect(refunds).toEqual({ n: 2, sum: (await order(reply.orderId)).total });
   });
 
   it('refuses food with a booking of something else than a table', async () => {
-    const reply = (await place(preOrder('Chambre séparée'))).json();
+    const reply = (await place(await preOrder('Chambre séparée'))).json();
     expect(reply).toMatchObject({ success: false, error: expect.stringMatching(/bokat bord/) });
   });
 });

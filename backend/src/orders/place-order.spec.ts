@@ -9,6 +9,9 @@ let annaToken: string;
 let kajen: number;
 let fiskgryta: number;
 
+// Rows read as the test's own SQL sees them, on either engine.
+const row = (text: string, ...params: unknown[]) => h.sql.get<any>(text, params);
+const rows = (text: string, ...params: unknown[]) => h.sql.all<any>(text, params);
 const place = (body: unknown, t = token) => h.api('POST', 'order/placeOrder', { token: t, body });
 
 beforeAll(async () => {
@@ -33,7 +36,7 @@ describe('server-side prices', () => {
     (body.items as any[])[0].price = 0;
     const reply = (await place(body)).json();
     expect(reply).toMatchObject({ success: true, isPaid: false, obj: { orderId: reply.orderId } });
-    const order = h.db.prepare('SELECT total FROM orders WHERE id = ?').get(reply.orderId) as {
+    const order = (await row('SELECT total FROM orders WHERE id = ?', reply.orderId)) as {
       total: number;
     };
     expect(order.total).toBe(149 + 30);
@@ -54,9 +57,9 @@ describe('server-side prices', () => {
       },
     ];
     const reply = (await place(body)).json();
-    expect(
-      (h.db.prepare('SELECT total FROM orders WHERE id = ?').get(reply.orderId) as any).total,
-    ).toBe(175);
+    expect(((await row('SELECT total FROM orders WHERE id = ?', reply.orderId)) as any).total).toBe(
+      175,
+    );
   });
 
   it('takes the catering discount off each lunch dish of a member', async () => {
@@ -70,9 +73,10 @@ describe('server-side prices', () => {
     (body.items as any[])[0].menuItemProducts[0].deliveryDate = nextWeekday(3);
     const reply = (await place(body)).json();
     expect(reply).toMatchObject({ success: true, isPaid: true, paymentUrl: '' });
-    const order = h.db
-      .prepare('SELECT total, payment_reference FROM orders WHERE id = ?')
-      .get(reply.orderId) as any;
+    const order = (await row(
+      'SELECT total, payment_reference FROM orders WHERE id = ?',
+      reply.orderId,
+    )) as any;
     expect(order).toEqual({ total: 105 - 15, payment_reference: 'Faktura' });
   });
 
@@ -237,12 +241,12 @@ describe('refusals', () => {
   ];
 
   it.each(cases)('refuses %s with a Swedish text', async (_name, build, text) => {
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    const before = await row('SELECT COUNT(*) AS n FROM orders');
     const res = await place(build());
     expect(res.statusCode).toBe(200);
     expect(res.json().success).toBe(false);
     expect(res.json().error).toMatch(text);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
+    expect(await row('SELECT COUNT(*) AS n FROM orders')).toEqual(before);
   });
 
   it('refuses invoice to a member whose application is not approved', async () => {
@@ -284,11 +288,7 @@ describe('client id', () => {
     const again = (await place(body)).json();
     expect(again.orderId).toBe(a.json().orderId);
     expect(
-      (
-        h.db
-          .prepare('SELECT COUNT(*) AS n FROM orders WHERE client_id = ?')
-          .get(body.clientId) as any
-      ).n,
+      ((await row('SELECT COUNT(*) AS n FROM orders WHERE client_id = ?', body.clientId)) as any).n,
     ).toBe(1);
   });
 
@@ -308,16 +308,16 @@ describe('client id', () => {
 });
 
 describe('bookings', () => {
-  const slotOf = (resource: string) => {
+  const slotOf = async (resource: string) => {
     const restaurant = idOf(h, 'restaurants', 'Söders Tapasbar');
     const r = idOf(h, 'resources', resource, restaurant);
     return {
       restaurant,
-      slot: h.db
-        .prepare(
-          'SELECT id, stock_count, price FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at LIMIT 1',
-        )
-        .get(r, Date.now()) as { id: number; stock_count: number; price: number | null },
+      slot: (await row(
+        'SELECT id, stock_count, price FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at LIMIT 1',
+        r,
+        Date.now(),
+      )) as { id: number; stock_count: number; price: number | null },
     };
   };
   const booking = (restaurant: number, slotId: number, places: number) => ({
@@ -327,26 +327,25 @@ describe('bookings', () => {
   });
 
   it('never books more places than a slot has, under concurrent placements', async () => {
-    const { restaurant, slot } = slotOf('Bardisken');
+    const { restaurant, slot } = await slotOf('Bardisken');
     const tokens = [token, annaToken];
     const results = await Promise.all(
       Array.from({ length: 6 }, (_, i) => place(booking(restaurant, slot.id, 3), tokens[i % 2])),
     );
     const accepted = results.filter((r) => r.json().success).length;
     expect(accepted).toBe(Math.floor(slot.stock_count / 3));
-    const left = h.db
-      .prepare('SELECT stock_count FROM resource_slots WHERE id = ?')
-      .get(slot.id) as any;
+    const left = (await row('SELECT stock_count FROM resource_slots WHERE id = ?', slot.id)) as any;
     expect(left.stock_count).toBe(slot.stock_count - accepted * 3);
     expect(results.find((r) => !r.json().success)!.json().error).toMatch(/lediga platser/);
   });
 
   it('prices a booking-only cart from the slot or its resource and gives the place back on cancel', async () => {
-    const { restaurant, slot } = slotOf('Långbordet');
+    const { restaurant, slot } = await slotOf('Långbordet');
     const reply = (await place(booking(restaurant, slot.id, 2))).json();
-    const order = h.db
-      .prepare('SELECT total, service_type, only_booking FROM orders WHERE id = ?')
-      .get(reply.orderId) as any;
+    const order = (await row(
+      'SELECT total, service_type, only_booking FROM orders WHERE id = ?',
+      reply.orderId,
+    )) as any;
     expect(order).toEqual({ total: 2 * (slot.price ?? 200), service_type: 5, only_booking: 1 });
     const items = (await h.api('GET', 'user/myorders', { token }))
       .json()
@@ -364,7 +363,7 @@ describe('bookings', () => {
     });
     expect(cancel.json().success).toBe(true);
     expect(
-      (h.db.prepare('SELECT stock_count FROM resource_slots WHERE id = ?').get(slot.id) as any)
+      ((await row('SELECT stock_count FROM resource_slots WHERE id = ?', slot.id)) as any)
         .stock_count,
     ).toBe(slot.stock_count - 1);
     const twice = await h.api('POST', 'order/cancelResourceSlot', {
@@ -380,11 +379,11 @@ describe('bookings', () => {
   });
   it('books a booking-only cart whatever delivery kind it still carries', async () => {
     const bistro = idOf(h, 'restaurants', 'Hotell Avenyn Bistro');
-    const slot = h.db
-      .prepare(
-        'SELECT id FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at LIMIT 1',
-      )
-      .get(idOf(h, 'resources', 'Bord vid fönstret', bistro), Date.now()) as { id: number };
+    const slot = (await row(
+      'SELECT id FROM resource_slots WHERE resource_id = ? AND start_at > ? ORDER BY start_at LIMIT 1',
+      idOf(h, 'resources', 'Bord vid fönstret', bistro),
+      Date.now(),
+    )) as { id: number };
     const reply = (
       await place({
         ...booking(bistro, slot.id, 1),
@@ -394,13 +393,13 @@ describe('bookings', () => {
       })
     ).json();
     expect(reply).toMatchObject({ success: true, isPaid: true });
-    expect(h.db.prepare('SELECT service_type FROM orders WHERE id = ?').get(reply.orderId)).toEqual(
-      { service_type: 5 },
-    );
+    expect(await row('SELECT service_type FROM orders WHERE id = ?', reply.orderId)).toEqual({
+      service_type: 5,
+    });
   });
 
   it('neither re-offers nor takes payment for an order whose bookings were cancelled before payment', async () => {
-    const { restaurant, slot } = slotOf('Bardisken');
+    const { restaurant, slot } = await slotOf('Bardisken');
     const request = booking(restaurant, slot.id, 1);
     const reply = (await place(request)).json();
     const item = (await h.api('GET', 'user/myorders', { token }))
@@ -425,9 +424,7 @@ describe('bookings', () => {
       payload: new URLSearchParams({ key: url.searchParams.get('key')!, action: 'pay' }).toString(),
     });
     expect(pay.headers.location).toBe(`http://localhost:8100/order/${reply.orderId}/canceled`);
-    const order = h.db
-      .prepare('SELECT status, paid_at FROM orders WHERE id = ?')
-      .get(reply.orderId);
+    const order = await row('SELECT status, paid_at FROM orders WHERE id = ?', reply.orderId);
     expect(order).toEqual({ status: 50, paid_at: null });
     const receipt = await h.api('GET', `user/receipt/${reply.orderId}`, { token });
     expect(receipt.statusCode).toBe(404);
@@ -449,11 +446,11 @@ describe('bookings', () => {
     const bookTwo = async () => {
       const restaurant = idOf(h, 'restaurants', 'Söders Tapasbar');
       // The tests above fill the first slot; any later one with two places will do.
-      const slot = h.db
-        .prepare(
-          'SELECT id, price FROM resource_slots WHERE resource_id = ? AND start_at > ? AND stock_count >= 2 ORDER BY start_at LIMIT 1',
-        )
-        .get(idOf(h, 'resources', 'Bardisken', restaurant), Date.now()) as {
+      const slot = (await row(
+        'SELECT id, price FROM resource_slots WHERE resource_id = ? AND start_at > ? AND stock_count >= 2 ORDER BY start_at LIMIT 1',
+        idOf(h, 'resources', 'Bardisken', restaurant),
+        Date.now(),
+      )) as {
         id: number;
         price: number | null;
       };
@@ -466,14 +463,15 @@ describe('bookings', () => {
           token,
           body: { orderItemId: item.orderItemId },
         });
-      const state = () => ({
-        order: h.db.prepare('SELECT total, status FROM orders WHERE id = ?').get(reply.orderId) as {
+      const state = async () => ({
+        order: (await row('SELECT total, status FROM orders WHERE id = ?', reply.orderId)) as {
           total: number;
           status: number;
         },
-        refunds: h.db
-          .prepare('SELECT order_item_id, amount FROM refunds WHERE order_id = ? ORDER BY id')
-          .all(reply.orderId),
+        refunds: await rows(
+          'SELECT order_item_id, amount FROM refunds WHERE order_id = ? ORDER BY id',
+          reply.orderId,
+        ),
       });
       return { reply, items, cancel, state, price: slot.price ?? 100 };
     };
@@ -481,7 +479,7 @@ describe('bookings', () => {
     it('lowers the total before payment, so the card page charges only the place left', async () => {
       const { reply, items, cancel, state, price } = await bookTwo();
       expect((await cancel(items[0])).json().success).toBe(true);
-      expect(state()).toEqual({ order: { total: price, status: 7 }, refunds: [] });
+      expect(await state()).toEqual({ order: { total: price, status: 7 }, refunds: [] });
       const page = await cardPage(reply.paymentUrl);
       expect(page).toContain(`Att betala</td><td class="amount">${price.toFixed(2)} kr`);
       expect(page.match(/Bardisken/g)).toHaveLength(1);
@@ -503,7 +501,7 @@ describe('bookings', () => {
       expect(receipt.refunds).toEqual([
         expect.objectContaining({ name: expect.stringContaining('Bardisken'), amount: price }),
       ]);
-      expect(state()).toEqual({
+      expect(await state()).toEqual({
         order: { total: 2 * price, status: 10 },
         refunds: [{ order_item_id: items[0].orderItemId, amount: price }],
       });
@@ -523,7 +521,7 @@ describe('bookings', () => {
         ],
       });
       await cancel(items[1]);
-      const refunded = state();
+      const refunded = await state();
       expect(refunded.order.status).toBe(22);
       expect(refunded.refunds).toHaveLength(2);
       const listed = (await h.api('GET', 'user/myorders', { token }))
@@ -601,9 +599,9 @@ describe('receipts', () => {
       body: { orderId: reply.orderId, email: 'kvitto@exempel.se' },
     });
     expect(sent.json().success).toBe(true);
-    const mail = h.db
-      .prepare('SELECT to_address, body_text FROM outbox ORDER BY id DESC LIMIT 1')
-      .get() as any;
+    const mail = (await row(
+      'SELECT to_address, body_text FROM outbox ORDER BY id DESC LIMIT 1',
+    )) as any;
     expect(mail.to_address).toBe('kvitto@exempel.se');
     expect(mail.body_text).toContain('179.00 SEK');
     expect(mail.body_text).toMatch(/^Datum: \d{1,2} [a-zåäö]+ 20\d\d kl\. \d\d:\d\d$/m);
