@@ -32,6 +32,7 @@ import {
   insertOrderItems,
   setClientIdAside,
   type ClientOrderRow,
+  type NewOrder,
 } from '../store/orders.js';
 import type { PlaceOrderBody } from './place-order-schema.js';
 
@@ -254,54 +255,72 @@ export async function placeOrder(
 
     const paidStatus =
       handoverAt !== null && handoverAt > now ? OrderStatus.Scheduled : OrderStatus.Paid;
-    // The order first, so that a placement of the same client id running at once waits for this
-    // one and answers it, rather than taking stock of its own.
-    const orderId = await insertOrder(sql, {
-      userId,
-      restaurantId: restaurant.id,
-      clientId: body.clientId,
-      fingerprint: print,
-      status: paidNow ? paidStatus : OrderStatus.AwaitingPayment,
-      service,
-      provider,
-      total,
-      onlyBooking,
-      additionalInformation: nonBlank(body.additionalInformation),
-      locationId: delivery.locationId,
-      table: delivery.table,
-      room: delivery.room,
-      address: delivery.address,
-      postalCode: delivery.postalCode,
-      phone: delivery.phone,
-      clearSavedCard: !!body.clearSavedCard,
-      paymentReference: paidNow
-        ? provider === Provider.Invoice
-          ? 'Faktura'
-          : newTransactionNumber()
-        : null,
-      verificationCode: paidNow ? newVerificationCode() : null,
-      createdAt: now,
-      createdLocal: localIso(now),
-      paidAt: paidNow ? now : null,
-      pickupAt: servedAt,
-      handoverAt,
-    });
-    if (orderId === undefined) {
-      const winner = await clientOrder(sql, userId, body.clientId);
-      return answerExisting(deps, winner!, print);
-    }
-    await takeStock(sql, lines);
-    await insertOrderItems(
+    const stored = await storeOrder(
       sql,
-      orderId,
-      lines.map((line) => ({ ...line, selection: JSON.stringify(line.selection) })),
+      {
+        userId,
+        restaurantId: restaurant.id,
+        clientId: body.clientId,
+        fingerprint: print,
+        status: paidNow ? paidStatus : OrderStatus.AwaitingPayment,
+        service,
+        provider,
+        total,
+        onlyBooking,
+        additionalInformation: nonBlank(body.additionalInformation),
+        locationId: delivery.locationId,
+        table: delivery.table,
+        room: delivery.room,
+        address: delivery.address,
+        postalCode: delivery.postalCode,
+        phone: delivery.phone,
+        clearSavedCard: !!body.clearSavedCard,
+        paymentReference: paidNow
+          ? provider === Provider.Invoice
+            ? 'Faktura'
+            : newTransactionNumber()
+          : null,
+        verificationCode: paidNow ? newVerificationCode() : null,
+        createdAt: now,
+        createdLocal: localIso(now),
+        paidAt: paidNow ? now : null,
+        pickupAt: servedAt,
+        handoverAt,
+      },
+      lines,
     );
+    if ('existing' in stored) return answerExisting(deps, stored.existing, print);
+    const { orderId } = stored;
     return {
       orderId,
       isPaid: paidNow,
       paymentUrl: paidNow ? '' : paymentUrlFor(deps, orderId, provider),
     };
   });
+}
+
+/**
+ * Stores a priced order with its lines and takes their stock, in the placement's transaction. The
+ * order goes first, so that a placement of the same client id running at once (on PostgreSQL,
+ * waiting on the unique key) finds it and answers it rather than taking stock of its own. Gives
+ * the new order's id, or the order that already holds the client id.
+ */
+export async function storeOrder(
+  sql: Sql,
+  order: NewOrder,
+  lines: PricedLine[],
+): Promise<{ orderId: number } | { existing: ClientOrderRow }> {
+  const orderId = await insertOrder(sql, order);
+  if (orderId === undefined) {
+    return { existing: (await clientOrder(sql, order.userId, order.clientId))! };
+  }
+  await takeStock(sql, lines);
+  await insertOrderItems(
+    sql,
+    orderId,
+    lines.map((line) => ({ ...line, selection: JSON.stringify(line.selection) })),
+  );
+  return { orderId };
 }
 
 /**
