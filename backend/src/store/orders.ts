@@ -68,39 +68,53 @@ export async function queueMail(
 }
 
 /**
- * The user's orders, newest first, as the UTF-8 bytes of the whole answer of the order list.
+ * The user's orders, newest first, as the whole answer of the order list: its UTF-8 bytes from
+ * the embedded file, its text from PostgreSQL (either is sent as it is).
  * Each order's lines are kept written out beside it, so the database only joins the order's own
  * fields to them: a long history costs neither an object per line nor a second serialisation.
  */
-export async function myOrdersAnswer(sql: Sql, userId: number): Promise<Buffer> {
+export async function myOrdersAnswer(sql: Sql, userId: number): Promise<Buffer | string> {
   const postgres = sql.engine === 'postgres';
+  // PostgreSQL's to_json costs a call per value: numbers are written as they are, and the times,
+  // which are ISO text of digits and signs only, between plain quotes. SQLite's json_quote does
+  // both alike.
   const text = (value: string) => (postgres ? `to_json(${value})::text` : `json_quote(${value})`);
-  const order = `'{"id":' || ${text('o.id')}
-    || ',"orderDate":' || ${text('COALESCE(o.created_local, local_iso(o.created_at))')}
-    || ',"status":' || ${text('o.status')}
-    || ',"serviceType":' || ${text('o.service_type')}
-    || ',"paymentProvider":' || ${text('o.payment_provider')}
-    || ',"restaurantId":' || ${text('o.restaurant_id')}
-    || ',"restaurant":{"id":' || ${text('r.id')} || ',"name":' || ${text('r.name')} || '}'
+  const number = (value: string) => (postgres ? `${value}::text` : `json_quote(${value})`);
+  const time = (value: string) => (postgres ? `'"' || ${value} || '"'` : `json_quote(${value})`);
+  const order = `'{"id":' || ${number('o.id')}
+    || ',"orderDate":' || ${time('COALESCE(o.created_local, local_iso(o.created_at))')}
+    || ',"status":' || ${number('o.status')}
+    || ',"serviceType":' || ${number('o.service_type')}
+    || ',"paymentProvider":' || ${number('o.payment_provider')}
+    || ',"restaurantId":' || ${number('o.restaurant_id')}
+    || ',"restaurant":{"id":' || ${number('r.id')} || ',"name":' || ${text('r.name')} || '}'
     || ',"verificationCode":' || ${text("COALESCE(o.verification_code, '')")}
-    || CASE WHEN o.pickup_at IS NULL THEN '' ELSE ',"pickupTime":' || ${text('local_iso(o.pickup_at)')} END
-    || CASE WHEN f.refunded IS NULL THEN '' ELSE ',"refunded":' || ${text('f.refunded')} END
+    || CASE WHEN o.pickup_at IS NULL THEN '' ELSE ',"pickupTime":' || ${time('local_iso(o.pickup_at)')} END
+    || CASE WHEN f.refunded IS NULL THEN '' ELSE ',"refunded":' || ${number('f.refunded')} END
     || ',"orderItems":' || COALESCE(o.listed_lines, '[]') || '}'`;
-  const joined = postgres
-    ? `string_agg(${order}, ',' ORDER BY o.created_at DESC, o.id DESC)`
-    : `group_concat(${order}, ',' ORDER BY o.created_at DESC, o.id DESC)`;
-  const answer = `'{"success":true,"obj":{"orders":[' || COALESCE(${joined}, '') || ']}}'`;
-  const row = await sql.get<{ answer: Buffer | string }>(
-    `SELECT ${postgres ? answer : `CAST(${answer} AS BLOB)`} AS answer
-     FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
+  const from = `FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
      LEFT JOIN (SELECT f.order_id, SUM(f.amount) AS refunded FROM refunds f
                 JOIN orders mine ON mine.id = f.order_id WHERE mine.user_id = ?
                 GROUP BY f.order_id) f ON f.order_id = o.id
-     WHERE o.user_id = ?`,
+     WHERE o.user_id = ?`;
+  const head = '{"success":true,"obj":{"orders":[';
+  if (postgres) {
+    // One text per order, joined here: a long answer in one value comes slower off PostgreSQL's
+    // connection than the same bytes in rows.
+    const rows = await sql.all<{ record: string }>(
+      `SELECT ${order} AS record ${from} ORDER BY o.created_at DESC, o.id DESC`,
+      [userId, userId],
+    );
+    return `${head}${rows.map((row) => row.record).join(',')}]}}`;
+  }
+  const row = await sql.get<{ answer: Buffer }>(
+    `SELECT CAST('${head}'
+         || COALESCE(group_concat(${order}, ',' ORDER BY o.created_at DESC, o.id DESC), '')
+         || ']}}' AS BLOB) AS answer
+     ${from}`,
     [userId, userId],
   );
-  const bytes = row!.answer;
-  return typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes;
+  return row!.answer;
 }
 
 // ---- Placement ----
