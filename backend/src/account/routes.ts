@@ -46,7 +46,7 @@ function versionAccepted(version: string): boolean {
 }
 
 export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, sql, clock } = deps;
+  const { sql, clock } = deps;
   const auth = requireUser(sql, clock, 'primary');
 
   app.post<{
