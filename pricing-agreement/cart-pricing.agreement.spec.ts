@@ -202,7 +202,6 @@ describe('one price in the app and on the server', () => {
     );
     const ctx: PricingContext = {
       sql: backend.sql,
-      db: backend.db,
       restaurantId: shop.id,
       service,
       now: NOW,

@@ -69,15 +69,15 @@ describe('catering order deadline', () => {
       h.sql.run('UPDATE menus SET time_available = ? WHERE id = ?', [text, menu.id]);
     await windowsOf(JSON.stringify(windows));
     try {
-      const got = cateringDeadlineToday(h.db, linne, lasagne, null, monday('11:00'));
+      const got = await cateringDeadlineToday(h.sql, linne, lasagne, null, monday('11:00'));
       expect(got).toBe(deadline === null ? null : monday(deadline));
     } finally {
       await windowsOf(menu.time_available);
     }
   });
 
-  it('counts an unreadable group time as absent', () => {
-    expect(cateringDeadlineToday(h.db, linne, lasagne, '25:99', monday('11:00'))).toBeNull();
+  it('counts an unreadable group time as absent', async () => {
+    expect(await cateringDeadlineToday(h.sql, linne, lasagne, '25:99', monday('11:00'))).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../store/sql.js';
+import { cateringMenuWindows } from '../store/catering.js';
 import { parseJson } from '../db/database.js';
 import { atLocalTime, startOfLocalDay } from '../clock/local-time.js';
 
@@ -15,23 +16,20 @@ const TIME = /^([01]?\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
  * the closing time today of the weekly menu that holds the dish. Null means until midnight: no
  * readable time, no window today, or a window that runs past midnight.
  */
-export function cateringDeadlineToday(
-  db: Db,
+export async function cateringDeadlineToday(
+  sql: Sql,
   restaurantId: number,
   productId: number,
   lastTimeForOrder: string | null,
   now: number,
-): number | null {
+): Promise<number | null> {
   const today = startOfLocalDay(now);
   if (lastTimeForOrder)
     return TIME.test(lastTimeForOrder) ? atLocalTime(today, lastTimeForOrder) : null;
-  const menu = db
-    .prepare(
-      `SELECT m.time_available FROM menus m JOIN menu_products mp ON mp.menu_id = m.id
-       WHERE mp.product_id = ? AND m.restaurant_id = ? AND m.type = 2 ORDER BY m.sort_order LIMIT 1`,
-    )
-    .get(productId, restaurantId) as { time_available: string } | undefined;
-  const windows = parseJson<Window[]>(menu?.time_available ?? '[]', []);
+  const windows = parseJson<Window[]>(
+    (await cateringMenuWindows(sql, restaurantId, productId)) ?? '[]',
+    [],
+  );
   const weekday = new Date(now).getDay();
   const window = Array.isArray(windows) ? windows.find((w) => w?.dayOfWeek === weekday) : undefined;
   if (!window || typeof window.time !== 'string' || !TIME.test(window.time)) return null;

@@ -60,8 +60,8 @@ export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<
       },
     },
     async (request) => {
-      const memberships = membershipsFor(
-        db,
+      const memberships = await membershipsFor(
+        sql,
         currentUser(request).id,
         Number(request.query.restaurantId),
       );

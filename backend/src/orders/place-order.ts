@@ -182,7 +182,7 @@ export async function placeOrder(
     const handoverAt = servedAt === null ? null : servedAt - waitingMinutesOf(restaurant) * 60_000;
 
     // The group is the one whose delivery place the guest chose, among all they belong to here.
-    const groups = membershipsFor(db, userId, restaurant.id).filter(
+    const groups = (await membershipsFor(sql, userId, restaurant.id)).filter(
       (m) => m.memberStatus === MemberStatus.Member,
     );
     let member: Membership | null = null;
@@ -222,7 +222,6 @@ export async function placeOrder(
 
     const ctx: PricingContext = {
       sql,
-      db,
       restaurantId: restaurant.id,
       service,
       now,

@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.js';
 import { parseJson } from '../db/database.js';
 import type { Sql } from '../store/sql.js';
 import {
@@ -44,8 +43,6 @@ export interface PricedLine {
 
 export interface PricingContext {
   sql: Sql;
-  /** For the catering deadline, read from the embedded file until catering moves to the store. */
-  db: Db;
   restaurantId: number;
   service: number;
   now: number;
@@ -104,11 +101,11 @@ async function categoriesOf(
 }
 
 /** Checks a weekly dish's delivery day and gives the date text to store. */
-function deliveryDayOf(
+async function deliveryDayOf(
   ctx: PricingContext,
   product: ProductRow,
   selection: OrderProductInput,
-): string | null {
+): Promise<string | null> {
   const served = parseJson<number[] | null>(product.served_weekdays, null);
   if (!served) return null;
   const day = selection.deliveryDate ? parseLocalDay(selection.deliveryDate) : null;
@@ -116,8 +113,8 @@ function deliveryDayOf(
   if (!isServingDay(served, day, ctx.now))
     refuse(`"${product.name}" serveras inte den valda dagen.`);
   if (ctx.cateringGroup && day === startOfLocalDay(ctx.now)) {
-    const deadline = cateringDeadlineToday(
-      ctx.db,
+    const deadline = await cateringDeadlineToday(
+      ctx.sql,
       ctx.restaurantId,
       product.id,
       ctx.cateringGroup.lastTimeForOrder,
@@ -196,7 +193,7 @@ export async function priceLine(ctx: PricingContext, item: OrderItemInput): Prom
   const product = await productOf(ctx, selection.id);
   checkRestriction(product.name, product.delivery_restriction, ctx.service);
   const { surcharge, names } = await categoriesOf(ctx, product, selection);
-  const deliveryDate = deliveryDayOf(ctx, product, selection);
+  const deliveryDate = await deliveryDayOf(ctx, product, selection);
   if (deliveryDate === null) await checkMenusOpen(ctx, product.id);
   return {
     name: product.name,
