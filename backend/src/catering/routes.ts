@@ -44,7 +44,7 @@ interface NewCateringRequest {
 }
 
 export async function cateringRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, sql, clock, settings } = deps;
+  const { sql, clock, settings } = deps;
   const auth = requireUser(sql, clock, 'primary');
 
   app.get<{ Querystring: { restaurantId: string } }>(

@@ -119,7 +119,7 @@ export async function placeOrder(
   userId: number,
   body: PlaceOrderBody,
 ): Promise<PlaceOrderReply> {
-  const { db, sql, clock } = deps;
+  const { sql, clock } = deps;
   const now = clock.now();
   await ensureSlots(deps.sql, now);
   await deps.kitchen.releaseExpiredHoldsOn(heldBy(body), now);
