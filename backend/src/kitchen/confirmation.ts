@@ -63,10 +63,7 @@ function groupedLines(items: OrderItemRow[]): ConfirmedLine[] {
  * What the guest's confirmation tells beside the status: where, what, how much and how it was
  * paid. The total is what the order costs now, refunds of cancelled places taken off.
  */
-export async function confirmationOf(
-  sql: Sql,
-  order: OrderRow,
-): Promise<Record<string, unknown>> {
+export async function confirmationOf(sql: Sql, order: OrderRow): Promise<Record<string, unknown>> {
   const { restaurant, refunded, location, company } = await confirmationFacts(
     sql,
     order,

@@ -103,4 +103,31 @@ describe('placements that meet', () => {
       await h.sql.get('SELECT stock_count FROM resource_slots WHERE id = ?', [slot.id]),
     ).toEqual({ stock_count: 0 });
   });
+
+  it('take the same two dishes in either order without stalling each other', async () => {
+    const kajen = idOf(h, 'restaurants', 'Hamnkrogen Kajen');
+    const [stew, sandwich] = ['Fiskgryta', 'Räksmörgås'].map((name) =>
+      idOf(h, 'products', name, kajen),
+    );
+    await h.sql.run('UPDATE products SET stock_count = 100 WHERE id IN (?, ?)', [stew, sandwich]);
+    const line = (id: number) => ({ menuItemProducts: [{ id, selectedCategories: [] }] });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        injectJson(backends[i % backends.length].primary, 'POST', '/api/order/placeOrder', {
+          token: tokens[i % 2],
+          body: {
+            ...productOrder(kajen, stew),
+            items: i % 2 ? [line(stew), line(sandwich)] : [line(sandwich), line(stew)],
+          },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.json().success)).toEqual(Array(30).fill(true));
+    expect(
+      await h.sql.all('SELECT stock_count FROM products WHERE id IN (?, ?) ORDER BY id', [
+        stew,
+        sandwich,
+      ]),
+    ).toEqual([{ stock_count: 70 }, { stock_count: 70 }]);
+  });
 });

@@ -4,6 +4,7 @@ import {
   categoryOfRestaurant,
   menuItemOfRestaurant,
   menusWithProduct,
+  lockStocks,
   menuTimesOf,
   productOfRestaurant,
   slotOfRestaurant,
@@ -244,6 +245,7 @@ export async function takeStock(sql: Sql, lines: PricedLine[]): Promise<void> {
     return counts;
   };
   const take = async (table: Stocked, counts: Map<number, number>) => {
+    await lockStocks(sql, table, [...counts.keys()]);
     for (const [id, wanted] of counts) {
       let left = await stockOf(sql, table, id);
       if (left === null || left === undefined) continue;

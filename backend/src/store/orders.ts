@@ -399,6 +399,19 @@ export async function stockOf(
 }
 
 /**
+ * On PostgreSQL, locks the rows of several stocks of one table in the order of their ids, so two
+ * placements that take the same ones in other orders queue rather than deadlock. The embedded
+ * file runs one transaction at a time and needs no lock.
+ */
+export async function lockStocks(sql: Sql, table: Stocked, ids: number[]): Promise<void> {
+  if (sql.engine !== 'postgres' || ids.length < 2) return;
+  await sql.all(
+    `SELECT id FROM ${table} WHERE id IN (${marks(ids.length)}) ORDER BY id FOR UPDATE`,
+    ids,
+  );
+}
+
+/**
  * Takes `wanted` from a counted stock when that many are left, in one conditional update, so two
  * placements that both read the last portion cannot both take it: the one that finds too few
  * changes nothing. Gives whether it took them.
