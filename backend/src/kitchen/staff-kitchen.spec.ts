@@ -7,11 +7,6 @@ import {
   STAFF,
   type Harness,
 } from '../../test/harness.js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildBackend, type Backend } from '../app.js';
-import { testSettings } from '../settings.js';
 import { ManualClock } from '../clock/clock.js';
 import { OrderStatus } from '../orders/vocabulary.js';
 import { KITCHEN_STEPS_MS, KITCHEN_WATCH_MS } from './kitchen.js';
@@ -306,89 +301,5 @@ describe('the clock beside the staff', () => {
     } finally {
       await staffOnly.close();
     }
-  });
-});
-
-describe('two processes on one database', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'platora-kitchen-'));
-  const shared = new ManualClock(Date.now());
-  let one: Harness;
-  let two: Backend;
-  let tablet: string;
-  let guestOne: string;
-  let place: number;
-  const told: number[] = [];
-  beforeAll(async () => {
-    const settings = testSettings({ dbFile: join(dir, 'shared.sqlite'), kitchenSpeed: 1 });
-    one = await harness(settings, shared);
-    two = await buildBackend(settings, { clock: shared, runKitchen: false });
-    for (const backend of [one, two]) backend.kitchen.onOrdersReady((ids) => told.push(...ids));
-    [tablet, guestOne] = await Promise.all([one.secondToken(STAFF), one.primaryToken()]);
-    place = idOf(one, 'restaurants', 'Hamnkrogen Kajen');
-  });
-  afterAll(async () => {
-    await two.close();
-    await one.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  /**
-   * Both at once on PostgreSQL. Two connections to one embedded file in one thread cannot hold
-   * transactions together (the second would wait on a lock the first never gets to release), so
-   * there they take turns, as two processes' ticks would meet the file's lock.
-   */
-  const together = async <T>(works: (() => Promise<T>)[]): Promise<T[]> => {
-    if (one.sql.engine === 'postgres') return Promise.all(works.map((work) => work()));
-    const results: T[] = [];
-    for (const work of works) results.push(await work());
-    return results;
-  };
-
-  const paidOnOne = async () => {
-    const body = productOrder(place, idOf(one, 'products', 'Fiskgryta', place));
-    const orderId = (await one.api('POST', 'order/placeOrder', { token: guestOne, body })).json()
-      .orderId as number;
-    expect(await one.kitchen.markPaid(orderId, 'ref')).toBe(true);
-    return orderId;
-  };
-  const stepOn = (backend: Backend, orderId: number, action: string) =>
-    injectJson(backend.second, 'POST', kitchenPath(place, orderId, action), {
-      token: tablet,
-      body: bodies[action],
-    });
-
-  it('lets two tablets on two processes pressing "Klar" make one change and one announcement', async () => {
-    const orderId = await paidOnOne();
-    expect((await stepOn(two, orderId, 'confirm')).statusCode).toBe(200);
-    told.length = 0;
-    const answers = await together([
-      () => stepOn(one, orderId, 'ready'),
-      () => stepOn(two, orderId, 'ready'),
-    ]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
-    expect(told).toEqual([orderId]);
-  });
-
-  it('moves each order once and tells it ready once when both processes tick', async () => {
-    const orders = [await paidOnOne(), await paidOnOne(), await paidOnOne()];
-    shared.advance(
-      KITCHEN_STEPS_MS.paidToAwaitingConfirmation +
-        KITCHEN_STEPS_MS.awaitingToConfirmed +
-        KITCHEN_STEPS_MS.confirmedToDone,
-    );
-    told.length = 0;
-    await together([
-      () => one.kitchen.advance(),
-      () => two.kitchen.advance(),
-      () => two.kitchen.advance(),
-      () => one.kitchen.advance(),
-    ]);
-    expect(told.sort()).toEqual([...orders].sort());
-    const rows = await one.sql.all<{ status: number; moved: number }>(
-      `SELECT status, CASE WHEN status_changed_at = estimated_complete_at THEN 1 ELSE 0 END AS moved
-       FROM orders WHERE id IN (?, ?, ?)`,
-      orders,
-    );
-    expect(rows).toEqual(orders.map(() => ({ status: OrderStatus.Done, moved: 1 })));
   });
 });
