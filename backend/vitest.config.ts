@@ -20,7 +20,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: postgresReady,
+          // POSTGRES_TRY=a.spec.ts,b.spec.ts runs other files there, to see whether they pass yet.
+          include: process.env.POSTGRES_TRY ? process.env.POSTGRES_TRY.split(',') : postgresReady,
           globalSetup: ['backend/test/postgres-setup.ts'],
         },
       },

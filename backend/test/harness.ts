@@ -1,7 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildBackend, type Backend, type BackendOptions } from '../src/app.js';
 import { testSettings, type Settings } from '../src/settings.js';
-import type { Clock } from '../src/clock/clock.js';
+import { systemClock, type Clock } from '../src/clock/clock.js';
+import { seedDemoData } from '../src/seed/seed.js';
+import { processTimeZone } from '../src/store/open.js';
+import { PostgresSql } from '../src/store/postgres-sql.js';
+import { createTestDatabase, SCHEMA_TEMPLATE, testEngine } from './test-database.js';
 import type { Sql } from '../src/store/sql.js';
 
 export const GBG = { latitude: 57.7089, longitude: 11.9746 };
@@ -25,8 +29,18 @@ export async function harness(
   clock?: Clock,
   options: Pick<BackendOptions, 'push' | 'runKitchen'> = {},
 ): Promise<Harness> {
-  const settings = testSettings(overrides);
-  const backend = await buildBackend(settings, { clock, runKitchen: false, ...options });
+  const { settings, drop } = await databaseFor(overrides, clock);
+  let backend: Backend;
+  try {
+    backend = await buildBackend(settings, { clock, runKitchen: false, ...options });
+  } catch (error) {
+    await drop();
+    throw error;
+  }
+  const close = async () => {
+    await backend.close();
+    await drop();
+  };
   const names = await demoIds(backend.sql);
   const primaryToken = async (user = DEMO) => {
     const res = await backend.primary.inject({
@@ -54,7 +68,7 @@ export async function harness(
   };
   const api: Harness['api'] = (method, path, options = {}) =>
     injectJson(backend.primary, method, `/api/${path}`, options);
-  const built: Harness = { ...backend, settings, primaryToken, secondToken, api };
+  const built: Harness = { ...backend, close, settings, primaryToken, secondToken, api };
   demoNames.set(built, names);
   return built;
 }
@@ -80,6 +94,37 @@ export function injectJson(
           ? options.body
           : JSON.stringify(options.body),
   }) as Promise<LightMyRequestResponse>;
+}
+
+/**
+ * The settings of a harness on the project's engine. On PostgreSQL each harness has a database of
+ * its own, a copy of the migrated schema filled with the demo data as of the harness's clock, and
+ * removed again when the harness closes.
+ */
+async function databaseFor(
+  overrides: Partial<Settings>,
+  clock: Clock | undefined,
+): Promise<{ settings: Settings; drop: () => Promise<void> }> {
+  if (testEngine() === 'sqlite') return { settings: testSettings(overrides), drop: async () => {} };
+  if (overrides.dbFile) {
+    throw new Error(
+      "A database file is the embedded engine's: this spec belongs to the sqlite project",
+    );
+  }
+  const database = await createTestDatabase(SCHEMA_TEMPLATE);
+  const settings = testSettings({ ...overrides, databaseUrl: database.url });
+  try {
+    const sql = PostgresSql.connect(database.url, 1, processTimeZone());
+    try {
+      await seedDemoData(sql, settings, (clock ?? systemClock).now());
+    } finally {
+      await sql.close();
+    }
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  return { settings, drop: database.drop };
 }
 
 type NamedTable = 'restaurants' | 'products' | 'menu_items' | 'content_categories' | 'resources';

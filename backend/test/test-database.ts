@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
+import { processTimeZone } from '../src/store/open.js';
 import { PostgresSql } from '../src/store/postgres-sql.js';
 import { SqliteSql } from '../src/store/sqlite-sql.js';
 import type { Engine, Sql } from '../src/store/sql.js';
@@ -17,6 +18,9 @@ declare module 'vitest' {
 export function testEngine(): Engine {
   return inject('postgresUrl') ? 'postgres' : 'sqlite';
 }
+
+/** The database of the postgres project's cluster that holds the migrated schema and no rows. */
+export const SCHEMA_TEMPLATE = 'platora_schema';
 
 let admin: pg.Pool | undefined;
 
@@ -69,7 +73,7 @@ export async function testSql(): Promise<Sql> {
     return sql;
   }
   const database = await createTestDatabase();
-  const sql = PostgresSql.connect(database.url, 4);
+  const sql = PostgresSql.connect(database.url, 4, processTimeZone());
   onTestFinished(async () => {
     await sql.close();
     await database.drop();
