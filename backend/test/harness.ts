@@ -3,7 +3,6 @@ import { buildBackend, type Backend, type BackendOptions } from '../src/app.js';
 import { testSettings, type Settings } from '../src/settings.js';
 import { systemClock, type Clock } from '../src/clock/clock.js';
 import { seedDemoData } from '../src/seed/seed.js';
-import { processTimeZone } from '../src/store/open.js';
 import { PostgresSql } from '../src/store/postgres-sql.js';
 import { createTestDatabase, SCHEMA_TEMPLATE, testEngine } from './test-database.js';
 import type { Sql } from '../src/store/sql.js';
@@ -114,7 +113,7 @@ async function databaseFor(
   const database = await createTestDatabase(SCHEMA_TEMPLATE);
   const settings = testSettings({ ...overrides, databaseUrl: database.url });
   try {
-    const sql = PostgresSql.connect(database.url, 1, processTimeZone());
+    const sql = PostgresSql.connect(database.url, 1);
     try {
       await seedDemoData(sql, settings, (clock ?? systemClock).now());
     } finally {

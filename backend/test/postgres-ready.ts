@@ -9,4 +9,6 @@ export const postgresReady: string[] = [
   'backend/src/images/pictures.spec.ts',
   'backend/src/restaurants/offers.spec.ts',
   'backend/src/web-pages/outbox.spec.ts',
+  'backend/src/second-api/back-office.spec.ts',
+  'backend/src/token/login-throttle.spec.ts',
 ];

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { migratePostgres, processTimeZone } from '../src/store/open.js';
+import { migratePostgres } from '../src/store/open.js';
 import { PostgresSql } from '../src/store/postgres-sql.js';
 import { startPostgresCluster } from './postgres-cluster.js';
 import { SCHEMA_TEMPLATE } from './test-database.js';
@@ -10,11 +10,7 @@ import { SCHEMA_TEMPLATE } from './test-database.js';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const cluster = await startPostgresCluster();
   try {
-    const sql = PostgresSql.connect(
-      await cluster.createDatabase(SCHEMA_TEMPLATE),
-      1,
-      processTimeZone(),
-    );
+    const sql = PostgresSql.connect(await cluster.createDatabase(SCHEMA_TEMPLATE), 1);
     try {
       await migratePostgres(sql);
     } finally {

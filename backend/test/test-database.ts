@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
-import { processTimeZone } from '../src/store/open.js';
 import { PostgresSql } from '../src/store/postgres-sql.js';
 import { SqliteSql } from '../src/store/sqlite-sql.js';
 import type { Engine, Sql } from '../src/store/sql.js';
@@ -73,7 +72,7 @@ export async function testSql(): Promise<Sql> {
     return sql;
   }
   const database = await createTestDatabase();
-  const sql = PostgresSql.connect(database.url, 4, processTimeZone());
+  const sql = PostgresSql.connect(database.url, 4);
   onTestFinished(async () => {
     await sql.close();
     await database.drop();
