@@ -104,7 +104,10 @@ async function databaseFor(
   overrides: Partial<Settings>,
   clock: Clock | undefined,
 ): Promise<{ settings: Settings; drop: () => Promise<void> }> {
-  if (testEngine() === 'sqlite') return { settings: testSettings(overrides), drop: async () => {} };
+  // A database the test made itself is the test's to drop.
+  if (testEngine() === 'sqlite' || overrides.databaseUrl) {
+    return { settings: testSettings(overrides), drop: async () => {} };
+  }
   if (overrides.dbFile) {
     throw new Error(
       "A database file is the embedded engine's: this spec belongs to the sqlite project",
