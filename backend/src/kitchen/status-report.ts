@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.js';
 import { hhmm, localIso } from '../clock/local-time.js';
 import { OrderStatus, OrderStatusTexts, Provider, Service } from '../orders/vocabulary.js';
 import { escapeHtml } from '../web-pages/html.js';
@@ -39,11 +38,6 @@ export interface OrderRow {
   handover_at: number | null;
   /** Why the kitchen refused the order; null unless it did. */
   refusal_reason: string | null;
-}
-
-/** One order, for code still on the embedded handle; the store's `orderById` is the same on `sql`. */
-export function orderRow(db: Db, orderId: number): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow) ?? null;
 }
 
 /** The order status report the app polls. */
