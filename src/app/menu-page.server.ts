@@ -213,7 +213,8 @@ function drawSection(section: MenuSection, collapsed: boolean): string {
 
 /**
  * The drawn list's looks, the screen's own sizes and colours (the theme's variables, which the
- * page already holds), for the toolkit's "md" look the web app has.
+ * page already holds), for the toolkit's "md" look the web app has. The header's pictures fade in
+ * over a moment, so the browser takes the dish list's text, not a picture, as the page's main paint.
  */
 const MENU_STYLE = `
 .pla-first-menu{display:none}
@@ -228,7 +229,8 @@ const MENU_STYLE = `
 .pfm-facts{margin-bottom:8px}
 .pfm-backdrop,.pfm-logo{position:relative;overflow:hidden;background:var(--pla-picture-placeholder,#e6e8e1)}
 .pfm-backdrop{aspect-ratio:12/5;max-height:200px;width:100%}
-.pfm-backdrop img,.pfm-logo img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.pfm-backdrop img,.pfm-logo img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;animation:pfm-show .2s both}
+@keyframes pfm-show{from{opacity:0}}
 .pfm-identity{display:flex;align-items:flex-start;gap:12px;padding:0 16px}
 .pfm-logo{display:flex;align-items:center;justify-content:center;flex-shrink:0;width:64px;height:64px;margin-top:-32px;border-radius:12px;background:var(--pla-surface,#fff);box-shadow:var(--pla-elevation-2);font-size:1.75rem;font-weight:700;color:var(--ion-color-primary,#1f6f5c)}
 .pfm-naming{min-width:0}
