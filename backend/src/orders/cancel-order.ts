@@ -2,7 +2,8 @@ import type { Deps } from '../deps.js';
 import type { Sql } from '../store/sql.js';
 import { refuse } from '../http/envelope.js';
 import { handOverDue, orderById, returnStock } from '../store/kitchen.js';
-import { cancelLiveLines, livePlacesOf, refundLiveLines, setOrderStatus } from '../store/orders.js';
+import { closeOrder } from '../store/bookings.js';
+import { cancelLiveLines, livePlacesOf, refundLiveLines } from '../store/orders.js';
 import { OrderStatus } from './vocabulary.js';
 
 const UNPAID: number[] = [OrderStatus.New, OrderStatus.AwaitingPayment];
@@ -16,7 +17,7 @@ async function cancelLeftOf(sql: Sql, orderId: number, paid: boolean, now: numbe
   await returnStock(sql, orderId);
   if (paid) await refundLiveLines(sql, orderId, now);
   await cancelLiveLines(sql, orderId);
-  await setOrderStatus(sql, orderId, paid ? OrderStatus.AllRefunded : OrderStatus.Canceled, now);
+  await closeOrder(sql, orderId, paid ? OrderStatus.AllRefunded : OrderStatus.Canceled, now);
 }
 
 /**

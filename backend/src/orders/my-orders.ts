@@ -1,7 +1,8 @@
 import { parseJson } from '../db/database.js';
 import { localIso } from '../clock/local-time.js';
 import type { Sql } from '../store/sql.js';
-import { orderItems, refundedSum, restaurantNameOf, type OrderItemRow } from '../store/orders.js';
+import { refundedSoFar } from '../store/bookings.js';
+import { orderItems, restaurantNameOf, type OrderItemRow } from '../store/orders.js';
 import type { OrderRow } from '../kitchen/status-report.js';
 import type { OrderItemInput } from './place-order-schema.js';
 
@@ -11,7 +12,7 @@ export async function orderRecord(sql: Sql, order: OrderRow): Promise<Record<str
   const [restaurant, items, refunded] = await Promise.all([
     restaurantNameOf(sql, order.restaurant_id),
     orderItems(sql, order.id),
-    refundedSum(sql, order.id),
+    refundedSoFar(sql, order.id),
   ]);
   return recordOf(order, restaurant, items, refunded);
 }

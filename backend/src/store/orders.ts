@@ -37,14 +37,6 @@ export function restaurantNameOf(
   return sql.get('SELECT id, name FROM restaurants WHERE id = ?', [restaurantId]);
 }
 
-export async function refundedSum(sql: Sql, orderId: number): Promise<number> {
-  const row = await sql.get<{ sum: number }>(
-    'SELECT COALESCE(SUM(amount), 0) AS sum FROM refunds WHERE order_id = ?',
-    [orderId],
-  );
-  return row?.sum ?? 0;
-}
-
 export function refundsOf(
   sql: Sql,
   orderId: number,
@@ -443,19 +435,6 @@ export async function refundLiveLines(sql: Sql, orderId: number, now: number): P
 
 export async function cancelLiveLines(sql: Sql, orderId: number): Promise<void> {
   await sql.run('UPDATE order_items SET is_canceled = 1 WHERE order_id = ? AND is_canceled = 0', [
-    orderId,
-  ]);
-}
-
-export async function setOrderStatus(
-  sql: Sql,
-  orderId: number,
-  status: number,
-  now: number,
-): Promise<void> {
-  await sql.run('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?', [
-    status,
-    now,
     orderId,
   ]);
 }
