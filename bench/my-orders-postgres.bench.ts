@@ -69,15 +69,26 @@ async function longHistory() {
   await sql.exec('ANALYZE');
   const answer = JSON.parse((await myOrdersAnswer(sql, user)).toString());
   if (answer.obj.orders.length !== ORDERS) throw new Error('myorders lost orders');
-  return { list: () => myOrdersAnswer(sql, user) };
+  return {
+    list: () => myOrdersAnswer(sql, user),
+    async stop() {
+      await sql.close();
+      await cluster.stop();
+    },
+  };
 }
 
-// Vitest runs no hooks around benchmarks, so the database is made while the file loads. The
-// cluster goes with the process.
-const { list } = await longHistory();
+// Vitest runs no hooks around benchmarks, so the database is made while the file loads; the
+// cluster is stopped once the measuring is done, since the bench's worker ends without its exit
+// handlers.
+const { list, stop } = await longHistory();
 
 describe('the order list on PostgreSQL', () => {
-  bench(`myorders, ${ORDERS} orders`, async () => {
-    await list();
-  });
+  bench(
+    `myorders, ${ORDERS} orders`,
+    async () => {
+      await list();
+    },
+    { teardown: async (_task, mode) => (mode === 'run' ? stop() : undefined) },
+  );
 });
