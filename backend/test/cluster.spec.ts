@@ -50,11 +50,13 @@ beforeAll(async () => {
         restaurant,
       ])
     ).id;
+  // The week's booking slots are made when a list of bookable places is first asked for.
+  await fetch(`${processes[0].primary}/api/resource/nearest?latitude=59.31&longitude=18.07`);
   const slot = await one<{ id: number; restaurant: number }>(
     `SELECT s.id, r.restaurant_id AS restaurant FROM resource_slots s
      JOIN resources r ON r.id = s.resource_id
      WHERE r.name = 'Bardisken' AND s.start_at > ? ORDER BY s.start_at LIMIT 1`,
-    [Date.now() + 24 * 3600_000],
+    [Date.now() + 3600_000],
   );
   ids = {
     restaurant,
@@ -74,7 +76,7 @@ afterAll(async () => {
   await cluster?.stop();
 });
 
-type Answer = { status: number; body: { success?: boolean; orderId?: number; message?: string } };
+type Answer = { status: number; body: { success?: boolean; orderId?: number; error?: string } };
 
 function order(
   clientId: string,
@@ -186,11 +188,16 @@ describe('three processes on one PostgreSQL', () => {
     expect(await db.get('SELECT stock_count FROM resource_slots WHERE id = ?', [ids.slot])).toEqual(
       { stock_count: 0 },
     );
+    expect(
+      new Set(
+        answers
+          .filter((a, i) => bodies[i].kind === 'stew' && !a.body.success)
+          .map((a) => a.body.error),
+      ),
+    ).toEqual(new Set(['"Fiskgryta" är tyvärr slut.']));
     for (const kind of ['stew', 'place'] as const) {
       const refused = answers.filter((a, i) => bodies[i].kind === kind && !a.body.success);
-      expect(refused.every((a) => a.status === 200 && typeof a.body.message === 'string')).toBe(
-        true,
-      );
+      expect(refused.every((a) => a.status === 200 && typeof a.body.error === 'string')).toBe(true);
     }
 
     // The free water orders were paid at once (no provider): the two kitchens left finish each once, and the
