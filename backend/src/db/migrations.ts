@@ -508,4 +508,12 @@ export const migrations: string[] = [
   ALTER TABLE offers ADD COLUMN weekdays TEXT;
   UPDATE offers SET weekdays = json_array(day_of_week) WHERE day_of_week IS NOT NULL;
   `,
+  // When each restaurant's kitchen screen last asked for its orders: the demo's clock leaves a
+  // watched restaurant's orders to its staff, whichever process the screen asks.
+  `
+  CREATE TABLE kitchen_watches (
+    restaurant_id INTEGER PRIMARY KEY REFERENCES restaurants(id) ON DELETE CASCADE,
+    watched_at INTEGER NOT NULL
+  );
+  `,
 ];

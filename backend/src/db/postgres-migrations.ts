@@ -571,4 +571,10 @@ export const postgresMigrations: string[] = [
   ALTER TABLE offers ADD COLUMN weekdays TEXT;
   UPDATE offers SET weekdays = json_build_array(day_of_week)::text WHERE day_of_week IS NOT NULL;
   `,
+  `
+  CREATE TABLE kitchen_watches (
+    restaurant_id INTEGER PRIMARY KEY REFERENCES restaurants(id) ON DELETE CASCADE,
+    watched_at BIGINT NOT NULL
+  );
+  `,
 ];

@@ -7,7 +7,7 @@ import { ManualClock } from '../clock/clock.js';
 import { OrderStatus } from '../orders/vocabulary.js';
 import { harness, idOf, type Harness } from '../../test/harness.js';
 import { createTestDatabase, testEngine, type TestDatabase } from '../../test/test-database.js';
-import { KITCHEN_STEPS_MS } from './kitchen.js';
+import { KITCHEN_STEPS_MS, KITCHEN_WATCH_MS } from './kitchen.js';
 
 // Two processes of the back end on one database: every one ticks, and every tablet may reach
 // either, yet each order moves once and is told ready once.
@@ -143,5 +143,18 @@ describe('two processes on one database', () => {
     expect(await rowsOf(ids)).toEqual(
       ids.map(() => ({ status: OrderStatus.Canceled, dated: 0, released: 1 })),
     );
+  });
+
+  it("leaves a restaurant's orders to its staff on every process while its board is open on one", async () => {
+    const [orderId] = await orders(OrderStatus.Paid, 1);
+    await one.kitchen.watchedBy(kajen);
+    clock.advance(KITCHEN_WATCH_MS - 5_000);
+    await one.kitchen.watchedBy(kajen);
+    clock.advance(KITCHEN_STEPS_MS.paidToAwaitingConfirmation - KITCHEN_WATCH_MS + 6_000);
+    await two.kitchen.advance();
+    expect((await rowsOf([orderId]))[0].status).toBe(OrderStatus.Paid);
+    clock.advance(KITCHEN_WATCH_MS);
+    await two.kitchen.advance();
+    expect((await rowsOf([orderId]))[0].status).not.toBe(OrderStatus.Paid);
   });
 });

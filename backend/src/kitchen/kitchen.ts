@@ -20,6 +20,8 @@ import {
   staffCollected,
   staffConfirm,
   staffReady,
+  watchedKitchens,
+  watchKitchen,
 } from '../store/kitchen.js';
 import { STAFF_STEP_FROM, stepRefusalText, type StaffStep } from './staff-steps.js';
 
@@ -63,8 +65,6 @@ export class Kitchen {
   private readonly steps: typeof KITCHEN_STEPS_MS;
   private readonly holdMs: number;
   private readonly readyListeners: OrdersReadyListener[] = [];
-  /** Restaurant id to the last time its kitchen screen asked for its orders. */
-  private readonly watchedAt = new Map<number, number>();
 
   constructor(
     private readonly sql: Sql,
@@ -119,8 +119,8 @@ export class Kitchen {
    * The restaurant's kitchen screen asked for its orders: while it stays open the clock leaves
    * that restaurant's orders to the staff, so the demo's clock never takes a step from them.
    */
-  watchedBy(restaurantId: number): void {
-    this.watchedAt.set(restaurantId, this.clock.now());
+  async watchedBy(restaurantId: number): Promise<void> {
+    await watchKitchen(this.sql, restaurantId, this.clock.now());
   }
 
   /**
@@ -155,13 +155,8 @@ export class Kitchen {
   }
 
   /** Restaurants whose kitchen screen is open now, as a JSON array for the clock's steps. */
-  private watchedRestaurants(now: number): string {
-    const ids: number[] = [];
-    for (const [id, at] of this.watchedAt) {
-      if (now - at < KITCHEN_WATCH_MS) ids.push(id);
-      else this.watchedAt.delete(id);
-    }
-    return JSON.stringify(ids);
+  private async watchedRestaurants(now: number): Promise<string> {
+    return JSON.stringify(await watchedKitchens(this.sql, now - KITCHEN_WATCH_MS));
   }
 
   /** Stops the timer; resolves once a tick still running has ended. */
@@ -235,7 +230,7 @@ export class Kitchen {
    */
   async advance(now = this.clock.now()): Promise<void> {
     const { sql, steps } = this;
-    const watched = this.watchedRestaurants(now);
+    const watched = await this.watchedRestaurants(now);
     const ready = await sql.transaction(async (): Promise<number[]> => {
       if (!(await claimKitchenTick(sql))) return [];
       await this.releaseExpiredHolds(now);

@@ -33,7 +33,7 @@ export async function kitchenRoutes(
     { ...guard, schema: { params: restaurantParams } },
     async (request) => {
       const restaurantId = Number(request.params.restaurantId);
-      kitchen.watchedBy(restaurantId);
+      await kitchen.watchedBy(restaurantId);
       await kitchen.advance();
       return unhandledOrders(sql, restaurantId, clock.now());
     },

@@ -412,3 +412,21 @@ async function invoiceCompany(sql: Sql, order: OrderRow): Promise<string | null>
   );
   return byMembership?.name ?? null;
 }
+
+/** The restaurant's kitchen screen asked for its orders now. */
+export async function watchKitchen(sql: Sql, restaurantId: number, now: number): Promise<void> {
+  await sql.run(
+    `INSERT INTO kitchen_watches (restaurant_id, watched_at) VALUES (?, ?)
+     ON CONFLICT (restaurant_id) DO UPDATE SET watched_at = excluded.watched_at`,
+    [restaurantId, now],
+  );
+}
+
+/** Restaurants whose kitchen screen asked after `since`. */
+export async function watchedKitchens(sql: Sql, since: number): Promise<number[]> {
+  const rows = await sql.all<{ restaurant_id: number }>(
+    'SELECT restaurant_id FROM kitchen_watches WHERE watched_at > ? ORDER BY restaurant_id',
+    [since],
+  );
+  return rows.map((row) => row.restaurant_id);
+}
