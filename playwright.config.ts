@@ -66,6 +66,9 @@ function backend() {
     env: {
       DB_FILE: ':memory:',
       KITCHEN_SPEED: '120',
+      // Every journey logs in from 127.0.0.1, and several guess wrong on purpose: the address's
+      // limit would make the suite's outcome depend on the order its journeys ran in.
+      LOGIN_ADDRESS_GUESSES: '1000',
       APP_ORIGIN: 'http://localhost:8100',
       // The push service stand-in is the only one the journeys' back end sends to.
       PUSH_ENDPOINT_HOSTS: PUSH_STAND_IN,

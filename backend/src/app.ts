@@ -80,7 +80,7 @@ export async function buildBackend(
     settings,
     kitchen,
     push,
-    logins: new LoginThrottle(sql, clock),
+    logins: new LoginThrottle(sql, clock, settings.loginAddressGuesses),
     joins: new GuessThrottle(sql, clock, 'join'),
   };
 

@@ -20,6 +20,8 @@ export interface Settings {
   staffUserEmail: string;
   staffUserPassword: string;
   kitchenSpeed: number;
+  /** Wrong login guesses from one address before its further guesses at those accounts wait. */
+  loginAddressGuesses: number;
   /** "simulated": the clock moves orders on unless staff act first; "staff": only the staff do. */
   kitchenMode: KitchenMode;
   /** Lifetime of a session token on either API. */
@@ -118,6 +120,7 @@ export function readSettings(env: Env = process.env): Settings {
     staffUserEmail: textSetting(env, 'STAFF_USER_EMAIL', 'personal@platora.se'),
     staffUserPassword: textSetting(env, 'STAFF_USER_PASSWORD', demoUserPassword),
     kitchenSpeed: intSetting(env, 'KITCHEN_SPEED', 1),
+    loginAddressGuesses: intSetting(env, 'LOGIN_ADDRESS_GUESSES', 10),
     kitchenMode: kitchenModeSetting(env),
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME_SECONDS', 14 * 24 * 3600),
     logRequests: env.LOG_REQUESTS === '1',

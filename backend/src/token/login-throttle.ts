@@ -56,6 +56,8 @@ export class GuessThrottle {
     private readonly sql: Sql,
     private readonly clock: Clock,
     private readonly scope: string,
+    /** Wrong guesses from one address after which its guesses at an account it guessed wrong at wait. */
+    private readonly addressGuesses = MAX_GUESSES,
   ) {}
 
   /**
@@ -74,7 +76,9 @@ export class GuessThrottle {
     // (the app logs in to both APIs at once) are not guesses against others.
     const count = await countAttempt(sql, clock, own);
     const [byAddress, byPair] = await attemptsOfKeys(sql, [fromAddress, pair], clock.now());
-    if (count > MAX_GUESSES || (byAddress >= MAX_GUESSES && byPair > 0)) return { throttled: true };
+    if (count > MAX_GUESSES || (byAddress >= this.addressGuesses && byPair > 0)) {
+      return { throttled: true };
+    }
     const result = await check();
     if (result !== null) {
       await sql.transaction(async () => {
@@ -100,7 +104,7 @@ export class GuessThrottle {
 
 /** The throttle every password login goes through. */
 export class LoginThrottle extends GuessThrottle {
-  constructor(sql: Sql, clock: Clock) {
-    super(sql, clock, 'login');
+  constructor(sql: Sql, clock: Clock, addressGuesses = MAX_GUESSES) {
+    super(sql, clock, 'login', addressGuesses);
   }
 }
