@@ -1,12 +1,35 @@
-import { bench, describe } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, bench, describe } from 'vitest';
 import { buildBackend, type Backend } from '../backend/src/app.js';
+import type { Settings } from '../backend/src/settings.js';
+import type { Engine } from '../backend/src/store/sql.js';
+import { POSTGRES_BIN, startPostgresCluster } from '../backend/test/postgres-cluster.js';
 import { generateDatabase } from './generated-database';
+import { copyToPostgres } from './generated-postgres';
 
 const GBG = 'latitude=57.7089&longitude=11.9746';
 
+/**
+ * PostgreSQL is measured where it is installed: a throwaway cluster of this run's own, so the
+ * bench then opens a port and runs in a network namespace of its own. BENCH_POSTGRES=0 skips it.
+ */
+const cluster =
+  process.env.BENCH_POSTGRES !== '0' && existsSync(join(POSTGRES_BIN, 'initdb'))
+    ? await startPostgresCluster()
+    : null;
+if (!cluster) console.warn('PostgreSQL is not installed: the lists are measured on SQLite only');
+afterAll(() => cluster?.stop());
+
 /** A back end on a generated database, logged in as its demo user. */
-async function backendOver(restaurants: number) {
-  const settings = await generateDatabase({ restaurants, demoUserOrders: 2000 });
+async function backendOver(restaurants: number, engine: Engine) {
+  const generated = await generateDatabase({ restaurants, demoUserOrders: 2000 });
+  let settings: Settings = generated;
+  if (engine === 'postgres') {
+    const url = await cluster!.createDatabase(`lists_${restaurants}`);
+    await copyToPostgres(generated.dbFile, url);
+    settings = { ...generated, databaseUrl: url };
+  }
   const backend: Backend = await buildBackend(settings, { runKitchen: false });
   const login = await backend.primary.inject({
     method: 'POST',
@@ -26,9 +49,17 @@ async function backendOver(restaurants: number) {
 
 // Vitest runs no hooks around benchmarks, so the databases are made while the file loads.
 const sizes = [10_000, 100_000] as const;
-const backends = await Promise.all(sizes.map(backendOver));
+const runs = (cluster ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)).flatMap(
+  (engine) => sizes.map((restaurants) => ({ engine, restaurants })),
+);
+const backends = await Promise.all(
+  runs.map(({ engine, restaurants }) => backendOver(restaurants, engine)),
+);
+afterAll(() => Promise.all(backends.map(({ backend }) => backend.close())));
 
-sizes.forEach((restaurants, index) => {
+runs.forEach(({ engine, restaurants: size }, index) => {
+  // The embedded engine's names stay as they were, so earlier medians compare.
+  const restaurants = engine === 'sqlite' ? `${size}` : `${size}, postgres`;
   const { backend, get } = backends[index];
   const find = (payload: Record<string, unknown>) =>
     backend.primary.inject({
@@ -36,7 +67,7 @@ sizes.forEach((restaurants, index) => {
       url: '/api/restaurant/findRestaurantByFoodCulture',
       payload,
     });
-  describe(`${restaurants} restaurants, 2000 orders of one user`, () => {
+  describe(`${size} restaurants on ${engine}, 2000 orders of one user`, () => {
     bench(`nearest, ${restaurants}`, async () => {
       await get(`/api/restaurant/nearest?${GBG}`);
     });

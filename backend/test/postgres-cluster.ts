@@ -7,7 +7,9 @@ import { join } from 'node:path';
 // A throwaway PostgreSQL for tests: its own cluster in a temporary folder on a free port, so no
 // server of the machine is assumed or touched, removed again when stopped.
 
-const BIN = process.env.POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
+/** Where PostgreSQL 15's programs are; initdb there tells it is installed. */
+export const POSTGRES_BIN = process.env.POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
+const BIN = POSTGRES_BIN;
 const INSTALL = 'apt-get install -y postgresql postgresql-15-postgis-3';
 const HOST = '127.0.0.1';
 const USER = 'platora';

@@ -54,7 +54,9 @@ export class PostgresSql implements Sql {
     const pool = new pg.Pool({
       connectionString: url,
       max,
-      options: `-c TimeZone=${timeZone.replace(/[\\ ]/g, '\\$&')}`,
+      // The back end's statements take milliseconds: compiling one (the planner's guess of a
+      // nearest list's cost can pass JIT's threshold) would cost more than running it.
+      options: `-c jit=off -c TimeZone=${timeZone.replace(/[\\ ]/g, '\\$&')}`,
     });
     // An idle connection dropped by the server must not end the process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
