@@ -159,6 +159,31 @@ describe('search words', () => {
       .json()
       .obj.map((r: { name: string }) => r.name);
 
+  describe('takes the text as written: wildcards, quotes and a backslash are only letters', () => {
+    const name = 'Hörnan 50%_"rabatt"\\';
+    let id: number;
+    beforeAll(async () => {
+      id = (await h.sql.get<{ id: number }>(
+        "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES (?, 1, 57.71, 11.97, '[1]', '[3]') RETURNING id",
+        [name],
+      ))!.id;
+    });
+    afterAll(() => h.sql.run('DELETE FROM restaurants WHERE id = ?', [id]));
+
+    it.each([
+      ['50%_"r', [name]],
+      ['0%', [name]],
+      ['tt"\\', [name]],
+      ['"', [name]],
+      ['%%%', []],
+      ['___', []],
+      ['n_5', []],
+      ['\\%', []],
+    ])('%s', async (text, names) => {
+      expect(await search(text)).toEqual(names);
+    });
+  });
+
   it('follows a restaurant renamed, its town renamed and a food culture added or removed', async () => {
     const id = (await h.sql.get<{ id: number }>(
       "INSERT INTO restaurants (name, town_id, latitude, longitude, services, providers) VALUES ('Kvarnen', 1, 57.71, 11.97, '[1]', '[3]') RETURNING id",
