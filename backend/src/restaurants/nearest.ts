@@ -145,11 +145,14 @@ function ringReaching(distance: number): number {
   return radius;
 }
 
+/** Rows read past the page from an index that orders by distance, to see the page's last metre out. */
+const PAST_PAGE = 8;
+
 /**
- * The same rows as the widening boxes give, from an index that orders by distance: the nearest
- * `wanted` by the index, then every row as near as the farthest of them by the list's own
- * measure, so that rows tied at the page's last metre are all there. The list then stops at the
- * ring the widening would have stopped at, so both engines answer alike.
+ * The same rows as the widening boxes give, from an index that orders by distance on the sphere
+ * (the order of the list's own measure): the nearest rows and a few past the page. Should those
+ * few not reach past the page's last metre, the rows tied there are read by distance. The list
+ * then stops at the ring the widening would have stopped at, so both engines answer alike.
  */
 async function measuredNearest<T extends Placed>(
   position: Position,
@@ -158,21 +161,30 @@ async function measuredNearest<T extends Placed>(
   tie: (a: T, b: T) => number,
 ): Promise<(T & { distance: number })[]> {
   const measured = (rows: T[]) =>
-    rows.map((row) => ({
-      ...row,
-      distance: distanceMetres(position.latitude, position.longitude, row.latitude, row.longitude),
-    }));
+    rows
+      .map((row) => ({
+        ...row,
+        distance: distanceMetres(
+          position.latitude,
+          position.longitude,
+          row.latitude,
+          row.longitude,
+        ),
+      }))
+      .sort((a, b) => a.distance - b.distance);
   const reach = searchRadius(LARGEST_RADIUS_M);
-  const first = source.nearest ? measured(await source.nearest(position, wanted, reach)) : [];
-  let rows = first;
-  if (!source.nearest || first.length >= wanted) {
-    const farthest = source.nearest ? Math.max(...first.map((row) => row.distance)) : Infinity;
-    rows = measured(
-      await source.within(position, Math.min(searchRadius(farthest + INDEX_SLACK_M), reach)),
-    );
+  const count = wanted + PAST_PAGE;
+  let rows = source.nearest ? measured(await source.nearest(position, count, reach)) : [];
+  const all = source.nearest && rows.length < count;
+  if (!all) {
+    const seen = rows.length > 0 ? rows[rows.length - 1].distance : Infinity;
+    const edge = rows.length >= wanted ? rows[wanted - 1].distance : Infinity;
+    if (!(seen > edge + INDEX_SLACK_M)) {
+      const radius = Math.min(searchRadius(Math.max(seen, edge) + INDEX_SLACK_M), reach);
+      rows = measured(await source.within(position, radius));
+    }
   }
   rows = rows.filter((row) => row.distance <= LARGEST_RADIUS_M);
-  rows.sort((a, b) => a.distance - b.distance);
   const stop = rows.length >= wanted ? ringReaching(rows[wanted - 1].distance) : LARGEST_RADIUS_M;
   return rows
     .filter((row) => row.distance <= stop)
