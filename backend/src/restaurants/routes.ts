@@ -7,11 +7,11 @@ import { listPage, pageOfMatches } from './nearest.js';
 import { offerPage, offerRecord, validOnly, validToday, type OfferRow } from './offers.js';
 import { fullRecord, listRecordsOf, restaurantRow } from './records.js';
 import {
-  countWordMatches,
   offerPlaces,
   orderingPlaces,
+  placedAmong,
   searchPlaces,
-  wordMatches,
+  wordMatchIds,
 } from '../store/restaurant-places.js';
 import { allFoodCultures } from '../store/restaurants.js';
 
@@ -99,10 +99,9 @@ export async function restaurantRoutes(app: FastifyInstance, deps: Deps): Promis
       const query = { limit: String(body.limit ?? 50), page: String(body.page ?? 1) };
       // A search of three letters or more that few restaurants match (or none) is answered from
       // the word index alone; a short or common one is read around the position like the lists.
-      const few =
-        search.length >= 3 && (await countWordMatches(sql, search, FEW_MATCHES)) <= FEW_MATCHES;
-      const page = few
-        ? pageOfMatches(position, query, await wordMatches(sql, terms), byId)
+      const matched = search.length >= 3 ? await wordMatchIds(sql, search, FEW_MATCHES) : null;
+      const page = matched
+        ? pageOfMatches(position, query, await placedAmong(sql, matched, terms.cultures), byId)
         : await listPage(position, query, found(terms), byId);
       return ok(await listRecordsOf(sql, page, settings.publicUrl));
     },

@@ -133,24 +133,34 @@ function wordsContaining(sql: Sql, text: string): { match: string; value: string
   return { match: 'w.words MATCH ?', value: `"${text.replaceAll('"', '""')}"` };
 }
 
-/** How many restaurants' words hold the text, counted no further than `atMost + 1`. */
-export async function countWordMatches(sql: Sql, text: string, atMost: number): Promise<number> {
+/**
+ * The restaurants whose words hold the text, read from the word index alone; null when more
+ * than `atMost` do, for such a text is better read around the position.
+ */
+export async function wordMatchIds(
+  sql: Sql,
+  text: string,
+  atMost: number,
+): Promise<number[] | null> {
   const { match, value } = wordsContaining(sql, text);
-  const row = await sql.get<{ n: number }>(
-    `SELECT count(*) AS n FROM (SELECT 1 FROM restaurant_words w WHERE ${match} LIMIT ?) x`,
+  const rows = await sql.all<{ id: number }>(
+    `SELECT w.rowid AS id FROM restaurant_words w WHERE ${match} LIMIT ?`,
     [value, atMost + 1],
   );
-  return Number(row?.n ?? 0);
+  return rows.length > atMost ? null : rows.map((row) => row.id);
 }
 
-/** Every restaurant taking orders whose words hold the text, wherever it is. */
-export async function wordMatches(sql: Sql, terms: SearchTerms): Promise<Placed[]> {
-  const { match, value } = wordsContaining(sql, terms.text);
-  const list = idList(sql, terms.cultures);
+/** Those of the given restaurants that take orders and serve one of the cultures asked for. */
+export async function placedAmong(
+  sql: Sql,
+  ids: readonly number[],
+  cultures: readonly number[],
+): Promise<Placed[]> {
+  if (ids.length === 0) return [];
+  const list = idList(sql, cultures);
   return sql.all<Placed>(
     `SELECT ${PLACED} FROM restaurants r
-     WHERE r.id IN (SELECT w.rowid FROM restaurant_words w WHERE ${match})
-       AND ${takesOrders(sql)} AND ${cultureFilter(sql)}`,
-    [value, list, list],
+     WHERE ${amongIds(sql, 'r.id')} AND ${takesOrders(sql)} AND ${cultureFilter(sql)}`,
+    [idList(sql, ids), list, list],
   );
 }
