@@ -11,6 +11,7 @@ export const postgresReady: string[] = [
   'backend/src/daily-lunch/weekend-lunch.spec.ts',
   'backend/src/images/pictures.spec.ts',
   'backend/src/restaurants/offers.spec.ts',
+  'backend/src/restaurants/nearest.spec.ts',
   'backend/src/web-pages/outbox.spec.ts',
   'backend/src/token/login-throttle.spec.ts',
   'backend/src/orders/cancel-booking.spec.ts',

@@ -261,14 +261,9 @@ describe('bookable restaurants', () => {
 describe('my orders', () => {
   it('writes the same records as the order record the back office shows', async () => {
     const token = await h.primaryToken();
-    const kajen = (
-      h.db.prepare("SELECT id FROM restaurants WHERE name = 'Hamnkrogen Kajen'").get() as {
-        id: number;
-      }
-    ).id;
-    const fiskgryta = (
-      h.db.prepare("SELECT id FROM products WHERE name = 'Fiskgryta'").get() as { id: number }
-    ).id;
+    const idOf = async (text: string) => (await h.sql.get<{ id: number }>(text))!.id;
+    const kajen = await idOf("SELECT id FROM restaurants WHERE name = 'Hamnkrogen Kajen'");
+    const fiskgryta = await idOf("SELECT id FROM products WHERE name = 'Fiskgryta'");
     for (let i = 0; i < 3; i++) {
       await h.api('POST', 'order/placeOrder', {
         token,
@@ -284,23 +279,20 @@ describe('my orders', () => {
         },
       });
     }
-    const userId = (
-      h.db.prepare("SELECT id FROM users WHERE email = 'demo@platora.se'").get() as { id: number }
-    ).id;
-    h.db
-      .prepare(
-        "UPDATE order_items SET requested_delivery_date = '2030-01-02T12:00:00+01:00', booking_start = 1893492000000, booking_end = 1893495600000, is_handled = 1 WHERE id = (SELECT MIN(id) FROM order_items)",
-      )
-      .run();
+    const userId = await idOf("SELECT id FROM users WHERE email = 'demo@platora.se'");
+    await h.sql.run(
+      "UPDATE order_items SET requested_delivery_date = '2030-01-02T12:00:00+01:00', booking_start = 1893492000000, booking_end = 1893495600000, is_handled = 1 WHERE id = (SELECT MIN(id) FROM order_items)",
+    );
     // A removed line leaves the history too.
-    h.db.prepare('DELETE FROM order_items WHERE id = (SELECT MAX(id) FROM order_items)').run();
+    await h.sql.run('DELETE FROM order_items WHERE id = (SELECT MAX(id) FROM order_items)');
     // An order placed before its shown time was kept is written out from its instant.
-    h.db
-      .prepare('UPDATE orders SET created_local = NULL WHERE id = (SELECT MIN(id) FROM orders)')
-      .run();
-    const orders = h.db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(userId) as OrderRow[];
+    await h.sql.run(
+      'UPDATE orders SET created_local = NULL WHERE id = (SELECT MIN(id) FROM orders)',
+    );
+    const orders = await h.sql.all<OrderRow>(
+      'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      [userId],
+    );
     expect(JSON.parse((await myOrdersAnswer(h.sql, userId)).toString()).obj.orders).toEqual(
       await Promise.all(orders.map((o) => orderRecord(h.sql, o))),
     );
