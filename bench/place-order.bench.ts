@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { buildBackend } from '../backend/src/app.js';
+import { openDatabase } from '../backend/src/db/database.js';
 import { generateDatabase } from './generated-database';
 
 const UNPAID = 20_000;
@@ -7,8 +8,8 @@ const UNPAID = 20_000;
 /** A back end whose payment hold holds many unpaid orders, none of them expired yet. */
 async function backendWithUnpaidOrders() {
   const settings = await generateDatabase({ restaurants: 1_000, demoUserOrders: 0 });
-  const backend = await buildBackend(settings, { runKitchen: false });
-  const { db } = backend;
+  // Written straight into the file before the back end opens it: one handle at a time.
+  const { db } = openDatabase(settings.dbFile);
   const user = db.prepare('SELECT id FROM users WHERE email = ?').get(settings.demoUserEmail) as {
     id: number;
   };
@@ -36,6 +37,8 @@ async function backendWithUnpaidOrders() {
       insertItem.run(id, selection);
     }
   })();
+  db.close();
+  const backend = await buildBackend(settings, { runKitchen: false });
   const login = await backend.primary.inject({
     method: 'POST',
     url: '/token',

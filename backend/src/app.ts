@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db/database.js';
 import { systemClock, type Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
 import type { Deps } from './deps.js';
 import { createServer } from './http/server.js';
 import { Kitchen } from './kitchen/kitchen.js';
-import { embeddedDb, openStore } from './store/open.js';
+import { openStore } from './store/open.js';
 import type { Sql } from './store/sql.js';
 import { giveDemoPictures } from './seed/demo-pictures.js';
 import { seedDemoData } from './seed/seed.js';
@@ -29,8 +28,6 @@ import { pushRoutes } from './push/routes.js';
 export interface Backend {
   primary: FastifyInstance;
   second: FastifyInstance;
-  /** The embedded engine's handle for code not yet moved to `sql`; on PostgreSQL it fails when used. */
-  db: Db;
   sql: Sql;
   kitchen: Kitchen;
   push: PushMessages;
@@ -56,7 +53,6 @@ export async function buildBackend(
     seedDemoData(opened.sql, settings, clock.now()),
   );
   const { sql } = store;
-  const db = embeddedDb(store);
   await giveDemoPictures(sql);
   await installPaymentSecret(sql, settings.dbFile, settings.paymentKeySecret);
   const kitchen = new Kitchen(
@@ -74,7 +70,6 @@ export async function buildBackend(
   );
   kitchen.onOrdersReady((orderIds) => push.ordersReady(orderIds));
   const deps: Deps = {
-    db,
     sql,
     clock,
     settings,
@@ -111,7 +106,6 @@ export async function buildBackend(
   return {
     primary,
     second,
-    db,
     sql,
     kitchen,
     push,

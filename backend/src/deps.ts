@@ -1,4 +1,3 @@
-import type { Db } from './db/database.js';
 import type { Sql } from './store/sql.js';
 import type { Clock } from './clock/clock.js';
 import type { Settings } from './settings.js';
@@ -8,11 +7,6 @@ import type { PushMessages } from './push/messages.js';
 
 /** What every route plugin is given. */
 export interface Deps {
-  /**
-   * The better-sqlite3 handle of the embedded engine; code moving to `sql` stops using it. On
-   * PostgreSQL there is none: using it fails with a message naming what was used.
-   */
-  db: Db;
   /** The database on either engine, through the store's functions. */
   sql: Sql;
   clock: Clock;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgresCluster, type PostgresCluster } from '../../test/postgres-cluster.js';
 import { postgresMigrations } from '../db/postgres-migrations.js';
 import { readSettings, testSettings } from '../settings.js';
-import { embeddedDb, migratePostgres, openStore, type Store } from './open.js';
+import { migratePostgres, openStore, type Store } from './open.js';
 import { PostgresSql, processTimeZone } from './postgres-sql.js';
 
 let cluster: PostgresCluster;
@@ -58,9 +58,6 @@ describe('migrating PostgreSQL', () => {
         expect(store.engine).toBe('postgres');
         expect(await store.sql.get('SELECT value FROM meta')).toEqual({ value: 'yes' });
         expect(await store.sql.get('SHOW TimeZone')).toEqual({ TimeZone: processTimeZone() });
-        expect(() => embeddedDb(store).prepare('SELECT 1')).toThrow(
-          'does not run on PostgreSQL yet',
-        );
       }
     } finally {
       await Promise.all(stores.map((s) => s.sql.close()));

@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from '../db/database.js';
+import { openDatabase } from '../db/database.js';
 import { postgresMigrations } from '../db/postgres-migrations.js';
 import type { Settings } from '../settings.js';
 import { PostgresSql } from './postgres-sql.js';
@@ -6,9 +6,9 @@ import { PostgresSql } from './postgres-sql.js';
 import type { Sql } from './sql.js';
 import { SqliteSql } from './sqlite-sql.js';
 
-/** The opened database; only the embedded engine has a better-sqlite3 handle beside `sql`. */
+/** The opened database and which engine holds it. */
 export type Store =
-  | { engine: 'sqlite'; sql: SqliteSql; db: Db; fresh: boolean }
+  | { engine: 'sqlite'; sql: SqliteSql; fresh: boolean }
   | { engine: 'postgres'; sql: PostgresSql; fresh: boolean };
 
 /** Fills a database that has just been made; given the opened store. */
@@ -26,7 +26,7 @@ const SCHEMA_LOCK = 7_310_472_015;
 export async function openStore(settings: Settings, seed?: Seed): Promise<Store> {
   if (settings.databaseUrl === null) {
     const { db, fresh } = openDatabase(settings.dbFile);
-    const store: Store = { engine: 'sqlite', sql: new SqliteSql(db), db, fresh };
+    const store: Store = { engine: 'sqlite', sql: new SqliteSql(db), fresh };
     try {
       if (fresh && seed) await seed(store);
     } catch (error) {
@@ -72,22 +72,5 @@ export async function migratePostgres(
     }
     await then?.(before);
     return before;
-  });
-}
-
-/**
- * The better-sqlite3 handle for code that has not moved to `sql` yet. On PostgreSQL there is
- * none: using it fails at once with a message, rather than reading another database.
- */
-export function embeddedDb(store: Store): Db {
-  if (store.engine === 'sqlite') return store.db;
-  return new Proxy({} as Db, {
-    get(_target, name) {
-      // Looked at by promises and by printing; touching these is no use of the database.
-      if (typeof name === 'symbol' || name === 'then' || name === 'toJSON') return undefined;
-      throw new Error(
-        `This part of the back end does not run on PostgreSQL yet: it still uses the embedded database (db.${name})`,
-      );
-    },
   });
 }
