@@ -1,6 +1,5 @@
-// The spec files the postgres project runs: those moved to the asynchronous door that pass on
-// PostgreSQL. A file joins when it does; files that test the embedded file itself stay out, and so
-// do those that start a cluster of their own.
+// The spec files the postgres project runs: every one but those that test the embedded file itself
+// and those that start a cluster of their own. A new file joins once it passes there.
 export const postgresReady: string[] = [
   'backend/src/store/sql.spec.ts',
   'backend/src/kitchen/kitchen-processes.spec.ts',
