@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { freePorts } from './free-ports.js';
 
 // Back ends as production runs them: separate processes on their own ports, sharing a database
 // given by the environment. One node process each (tsx as an import, not its wrapper), so a
@@ -16,24 +16,6 @@ export interface BackendProcess {
   output(): string;
   /** SIGTERM and wait; a process already gone resolves at once. */
   stop(): Promise<void>;
-}
-
-/** Ports nobody listens on: all held open until all are known, so they differ. */
-export async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<Server>((resolve, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, HOST, () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => (server.address() as { port: number }).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
 }
 
 export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {

@@ -1,8 +1,8 @@
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePorts } from './free-ports.js';
 
 // A throwaway PostgreSQL for tests: its own cluster in a temporary folder on a free port, so no
 // server of the machine is assumed or touched, removed again when stopped.
@@ -48,17 +48,6 @@ function clusterOwner(): Owner | undefined {
   );
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function runTool(tool: string, args: string[], owner: Owner | undefined): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
@@ -98,7 +87,7 @@ async function listen(
 ): Promise<{ child: ChildProcess; port: number }> {
   // Another process may take the free port before the server binds it: then try another.
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+    const [port] = await freePorts(1, HOST);
     const child = spawn(
       join(BIN, 'postgres'),
       [

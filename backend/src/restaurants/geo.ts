@@ -13,6 +13,17 @@ export interface Position {
   longitude: number;
 }
 
+/** The rows, each with its distance in metres from `position`. */
+export function withDistances<T extends Position>(
+  position: Position,
+  rows: T[],
+): (T & { distance: number })[] {
+  return rows.map((row) => ({
+    ...row,
+    distance: distanceMetres(position.latitude, position.longitude, row.latitude, row.longitude),
+  }));
+}
+
 /**
  * Reads an optional coordinate from a query text. The app may write a missing position as an
  * empty text, "null" or "undefined"; all of these mean "no position".

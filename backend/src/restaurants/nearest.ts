@@ -1,6 +1,6 @@
 import { paging } from '../http/schemas.js';
 import { refuse } from '../http/envelope.js';
-import { distanceMetres, type Position } from './geo.js';
+import { distanceMetres, withDistances, type Position } from './geo.js';
 
 /** A latitude/longitude box; null stands for the whole world. */
 export type Box = { minLat: number; maxLat: number; minLng: number; maxLng: number } | null;
@@ -161,17 +161,7 @@ async function measuredNearest<T extends Placed>(
   tie: (a: T, b: T) => number,
 ): Promise<(T & { distance: number })[]> {
   const measured = (rows: T[]) =>
-    rows
-      .map((row) => ({
-        ...row,
-        distance: distanceMetres(
-          position.latitude,
-          position.longitude,
-          row.latitude,
-          row.longitude,
-        ),
-      }))
-      .sort((a, b) => a.distance - b.distance);
+    withDistances(position, rows).sort((a, b) => a.distance - b.distance);
   const reach = searchRadius(LARGEST_RADIUS_M);
   const count = wanted + PAST_PAGE;
   let rows = source.nearest ? measured(await source.nearest(position, count, reach)) : [];

@@ -1,5 +1,5 @@
 import { parseJson } from '../db/database.js';
-import { distanceMetres, type Position } from './geo.js';
+import { distanceMetres, withDistances, type Position } from './geo.js';
 import { refuse } from '../http/envelope.js';
 import { paging } from '../http/schemas.js';
 import {
@@ -121,17 +121,10 @@ async function measuredWithinReach<T extends Placed>(
   rings: readonly number[],
 ): Promise<(T & { distance: number })[]> {
   for (const radius of rings) {
-    const near = (await source.within(position, searchRadius(radius)))
-      .map((row) => ({
-        ...row,
-        distance: distanceMetres(
-          position.latitude,
-          position.longitude,
-          row.latitude,
-          row.longitude,
-        ),
-      }))
-      .filter((row) => row.distance <= radius);
+    const near = withDistances(
+      position,
+      await source.within(position, searchRadius(radius)),
+    ).filter((row) => row.distance <= radius);
     if (near.length > 0) {
       return near
         .map((row) => ({ ...row, distance: Math.round(row.distance) }))

@@ -96,7 +96,8 @@ export interface MenuRow {
   time_available: string;
 }
 
-export interface ProductRow {
+/** What a dish and a combo have alike as a menu sells them. */
+interface SoldRow {
   id: number;
   name: string;
   description: string;
@@ -106,6 +107,9 @@ export interface ProductRow {
   active: number;
   delivery_restriction: number;
   stock_count: number | null;
+}
+
+export interface ProductRow extends SoldRow {
   category_ids: string;
   default_category_id: number | null;
   served_weekdays: string | null;
@@ -113,17 +117,8 @@ export interface ProductRow {
   diets: string | null;
 }
 
-export interface MenuItemRow {
-  id: number;
+export interface MenuItemRow extends SoldRow {
   menu_id: number;
-  name: string;
-  description: string;
-  content_text: string;
-  has_image: number;
-  price: number;
-  active: number;
-  delivery_restriction: number;
-  stock_count: number | null;
   sort_order: number;
   slots: string;
 }
