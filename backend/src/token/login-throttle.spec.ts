@@ -127,21 +127,30 @@ it('lets a guest log in to both APIs at once from an address that has made ten w
   clock.advance(15 * 60_000);
 });
 
-// Past the 50 000 names an earlier count in memory kept. The statements are the same on both
-// engines, and 60 000 guesses take PostgreSQL minutes, so the flood runs on the embedded file.
-it.skipIf(testEngine() === 'postgres')(
+const FLOOD_TIMEOUT_MS = testEngine() === 'postgres' ? 180_000 : 60_000;
+
+// Past the 50 000 names an earlier count in memory kept. Guesses go twenty at a time, as from
+// many clients, so that PostgreSQL's connections share the flood; there it still takes about half
+// a minute.
+it(
   'keeps an account locked while made-up names flood the count',
   async () => {
     for (let i = 0; i < 10; i++) await logins.primary(DEMO.email, 'fel', '10.3.0.1');
     const wrong = () => null;
     const throttle = new LoginThrottle(h.sql, clock);
-    for (let i = 0; i < 60_000; i++) {
-      await throttle.guess(`flod${i}@exempel.se`, `10.4.${i % 250}.${i % 7}`, wrong);
+    const AT_ONCE = 20;
+    for (let i = 0; i < 60_000; i += AT_ONCE) {
+      await Promise.all(
+        Array.from({ length: AT_ONCE }, (_, k) =>
+          throttle.guess(`flod${i + k}@exempel.se`, `10.4.${(i + k) % 250}.${(i + k) % 7}`, wrong),
+        ),
+      );
     }
     expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(429);
     clock.advance(15 * 60_000);
     expect((await logins.primary(DEMO.email, DEMO.password, '10.3.0.2')).status).toBe(200);
   },
+  FLOOD_TIMEOUT_MS,
 );
 
 it('keeps the count in the database: two servers on it count together, and a restart keeps it', async () => {
