@@ -14,6 +14,7 @@ import {
   expiredHoldsOn,
   handOverDue,
   markOrderPaid,
+  ordersTheClockMoves,
   orderStatusForStep,
   refuseOrder,
   releaseHold,
@@ -230,6 +231,8 @@ export class Kitchen {
    */
   async advance(now = this.clock.now()): Promise<void> {
     const { sql, steps } = this;
+    // The order list and the boards advance on every request: most of them find nothing to move.
+    if (!(await ordersTheClockMoves(sql))) return;
     const watched = await this.watchedRestaurants(now);
     const ready = await sql.transaction(async (): Promise<number[]> => {
       if (!(await claimKitchenTick(sql))) return [];

@@ -20,6 +20,24 @@ export async function orderById(sql: Sql, orderId: number): Promise<OrderRow | u
 }
 
 /**
+ * Whether any order is in a state the clock moves on (unpaid, for later, paid, awaiting or
+ * confirmed): one look at the status index, so a round with nothing to do costs one statement.
+ */
+export async function ordersTheClockMoves(sql: Sql): Promise<boolean> {
+  const row = await sql.get(
+    'SELECT 1 AS found FROM orders WHERE status IN (?, ?, ?, ?, ?, ?) LIMIT 1',
+    [
+      ...UNPAID,
+      OrderStatus.Scheduled,
+      OrderStatus.Paid,
+      OrderStatus.AwaitingConfirmation,
+      OrderStatus.ConfirmedByKitchen,
+    ],
+  );
+  return row !== undefined;
+}
+
+/**
  * Inside the tick's transaction: whether this process may take the clock's steps now. On
  * PostgreSQL every process ticks, and the one holding the lock does the work for all of them;
  * the embedded file has one process, whose transaction is already taken at once.

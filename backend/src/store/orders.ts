@@ -93,10 +93,12 @@ export async function myOrdersAnswer(sql: Sql, userId: number): Promise<Buffer |
   if (postgres) {
     // One text per order, joined here: a long answer in one value comes slower off PostgreSQL's
     // connection than the same bytes in rows.
-    const rows = await sql.all<{ record: string }>(
-      `SELECT ${order} AS record ${from} ORDER BY o.created_at DESC, o.id DESC`,
+    // Newest first, sorted here by the two keys: PostgreSQL would sort the written records.
+    const rows = await sql.all<{ at: number; id: number; record: string }>(
+      `SELECT o.created_at AS at, o.id, ${order} AS record ${from}`,
       [userId, userId],
     );
+    rows.sort((a, b) => b.at - a.at || b.id - a.id);
     return `${head}${rows.map((row) => row.record).join(',')}]}}`;
   }
   const row = await sql.get<{ answer: Buffer }>(
