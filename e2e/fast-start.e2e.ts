@@ -116,6 +116,63 @@ for (const large of [false, true]) {
   });
 }
 
+/** Notes every largest paint of the page: "dish" for a dish's row, drawn or the app's. */
+async function watchLargestPaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { largest: string[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+        const el = entry.element;
+        w.largest.push(
+          el?.closest('.pfm-row, ion-item.row') ? 'dish' : (el?.outerHTML.slice(0, 60) ?? '?'),
+        );
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+/** Where each dish's name and price stand on the screen. */
+const dishPlaces = (page: Page, names: string, prices: string) =>
+  page.evaluate(
+    ([names, prices]) =>
+      [...document.querySelectorAll(`${names}, ${prices}`)].map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${el.textContent!.trim()} ${Math.round(box.x)},${Math.round(box.y)}`;
+      }),
+    [names, prices],
+  );
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 412, height: 823 },
+]) {
+  test(`a menu link's largest paint is a dish, before and after the app takes the screen, and no dish moves then (${size.width}x${size.height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await watchLargestPaint(page);
+    const release = await holdScripts(page);
+    await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
+    await expect(page.getByText('Margherita', { exact: true })).toBeVisible();
+    const largest = () => page.evaluate(() => (window as { largest?: string[] }).largest!.at(-1));
+    await expect.poll(largest).toBe('dish');
+    const drawn = await dishPlaces(page, '.pfm-row h3', '.pfm-price');
+
+    // No tap: the app starts on its own once the page has been still for a while, and nothing it
+    // draws is larger than the dish.
+    release();
+    await expect(page.locator('.pla-first-menu')).toHaveCount(0, { timeout: 20_000 });
+    const screen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+    await expect(shown(page).locator('ion-item.row').first()).toBeVisible();
+    expect(await dishPlaces(page, `${screen} .row-name`, `${screen} .price`)).toEqual(drawn);
+    await expect(shown(page).getByRole('heading', { name: 'Vallgatans Pizzeria' })).toBeVisible();
+    // The header's picture, larger than any text, comes from the cache and fades in.
+    await expect(shown(page).locator('.backdrop img.shown')).toHaveCount(1);
+    expect(await largest()).toBe('dish');
+  });
+}
+
 test('the production build serves the web manifest with its icons and the service worker', async ({
   request,
 }) => {

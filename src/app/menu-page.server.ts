@@ -16,6 +16,7 @@ import { menusOrderableLater } from '../services/pickup-rules';
 import {
   addressText,
   culturesText,
+  titleWords,
   todayHoursText,
   waitingText,
 } from '../services/restaurant-facts';
@@ -155,7 +156,9 @@ function drawFacts(
   return (
     `<section class="pfm-facts" aria-label="Om restaurangen"><div class="pfm-backdrop">${picture(restaurant.backdropUrl, '.3', pictures)}</div>` +
     `<div class="pfm-identity"><span class="pfm-logo">${picture(restaurant.imageUrl, '.5', pictures) || `<span aria-hidden="true">${initial}</span>`}</span>` +
-    `<div class="pfm-naming"><h1 class="pfm-title">${escapeHtml(restaurant.name)}</h1>` +
+    `<div class="pfm-naming"><h1 class="pfm-title">${titleWords(restaurant.name)
+      .map((word) => `<span>${escapeHtml(word)}</span>`)
+      .join(' ')}</h1>` +
     (cultures ? `<p class="pfm-cultures">${escapeHtml(cultures)}</p>` : '') +
     `</div></div><ul class="pfm-lines">${lines}</ul></section>`
   );
@@ -202,8 +205,12 @@ function drawSection(section: MenuSection, collapsed: boolean): string {
           : '';
       html +=
         `<div class="pfm-row" role="button" tabindex="0" data-tap='[data-row="${escapeHtml(key)}"]'>` +
-        `<span class="pfm-thumb"></span><div class="pfm-label"><h3>${escapeHtml(row.name)}</h3>` +
-        (row.contentText ? `<p>${escapeHtml(row.contentText)}</p>` : '') +
+        `<span class="pfm-thumb"></span><div class="pfm-label">` +
+        // Name and description are lines of one block, which the browser then measures as one
+        // paint: the dish, not the restaurant's name above it, is the page's largest.
+        `<div class="pfm-text${row.contentText ? ' pfm-described' : ''}"><h3>${escapeHtml(row.name)}</h3>` +
+        (row.contentText ? `<br><p>${escapeHtml(row.contentText)}</p>` : '') +
+        `</div>` +
         (restriction ? `<p class="pfm-restriction">${restriction}</p>` : '') +
         `</div><div class="pfm-end"><span class="pfm-price">${escapeHtml(row.price)}:-</span>${stock}</div></div>`;
     }
@@ -235,6 +242,7 @@ const MENU_STYLE = `
 .pfm-logo{display:flex;align-items:center;justify-content:center;flex-shrink:0;width:64px;height:64px;margin-top:-32px;border-radius:12px;background:var(--pla-surface,#fff);box-shadow:var(--pla-elevation-2);font-size:1.75rem;font-weight:700;color:var(--ion-color-primary,#1f6f5c)}
 .pfm-naming{min-width:0}
 .pfm-title{margin:0;padding:8px 0 0;font-size:min(1.75rem,8.5vw);font-weight:700;line-height:1.25}
+.pfm-title span{display:inline-block;max-width:100%}
 .pfm-cultures{margin:4px 0 0;color:var(--pla-text-muted,#4d4f52)}
 .pfm-lines{list-style:none;margin:8px 0 0;padding:0 16px}
 .pfm-lines li{display:flex;align-items:center;gap:8px;min-height:32px}
@@ -253,8 +261,11 @@ const MENU_STYLE = `
 .pfm-row{flex-wrap:wrap;min-height:72px;padding-block:6px;background:var(--ion-item-background,var(--ion-background-color,#fff))}
 .pfm-thumb{width:56px;height:56px;margin:8px 16px 8px 0;border-radius:8px;background:var(--pla-picture-placeholder,#e6e8e1)}
 .pfm-label{flex:1;min-width:0;margin:10px 0;line-height:1.5}
-.pfm-label h3{margin:2px 0;font-size:.875rem;font-weight:600;line-height:normal}
+.pfm-text{font-size:.875rem;line-height:0}
+.pfm-text h3{display:inline;margin:0;font-size:.875rem;font-weight:600;line-height:calc(1.25em + 4px)}
 .pfm-label p{margin:0 0 2px;font-size:.875rem;line-height:1.25rem;color:var(--ion-text-color-step-400,#666)}
+.pfm-text p{display:inline;margin:0}
+.pfm-described{padding-bottom:2px}
 .pfm-label .pfm-restriction{color:var(--pla-text-accent,#a24f12);font-weight:600}
 .pfm-end{display:flex;flex-direction:column;align-items:flex-end;gap:4px;margin-inline-start:8px}
 .pfm-price{font-weight:700;font-size:1.05rem}

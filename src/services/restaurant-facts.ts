@@ -48,6 +48,15 @@ export function culturesText(restaurant: Restaurant): string {
   return (restaurant.foodCultures ?? []).map((culture) => culture.name).join(' · ');
 }
 
+/**
+ * The restaurant's name word by word, as its title draws it: each word a box of its own, so the
+ * browser counts the title as several small paints and the dish list, not the name, as the
+ * screen's main one. It looks and wraps as one line of text.
+ */
+export function titleWords(name: string): string[] {
+  return name.split(/\s+/).filter(Boolean);
+}
+
 /** The street address with its town, the town added only where the address does not name it. */
 export function addressText(restaurant: Restaurant): string | null {
   const street = typeof restaurant.address === 'string' ? restaurant.address.trim() : '';

@@ -41,10 +41,19 @@ import { ChangeDetectionStrategy, Component, computed, effect, input, signal } f
       height: 100%;
       object-fit: cover;
       opacity: 0;
-      transition: opacity 0.2s ease-out;
     }
+    /*
+     * Always faded in, also when it comes from the cache before the first paint: the browser then
+     * never takes a picture for the screen's main paint (as the page drawn before the app does it).
+     */
     img.shown {
       opacity: 1;
+      animation: pla-picture-in 0.2s ease-out both;
+    }
+    @keyframes pla-picture-in {
+      from {
+        opacity: 0;
+      }
     }
   `,
 })

@@ -11,6 +11,7 @@ import { mapLink } from '../../services/map-link';
 import {
   addressText,
   culturesText,
+  titleWords,
   todayHoursText,
   waitingText,
 } from '../../services/restaurant-facts';
@@ -46,6 +47,7 @@ export class RestaurantHeader {
     const url = this.restaurant().imageUrl;
     return url ? `${url}.5` : null;
   });
+  protected readonly nameWords = computed(() => titleWords(this.restaurant().name));
   protected readonly cultures = computed(() => culturesText(this.restaurant()));
   protected readonly hours = computed(() => todayHoursText(this.restaurant(), this.clock.now()));
   protected readonly waiting = computed(() => waitingText(this.restaurant()));
