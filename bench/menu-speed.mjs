@@ -238,19 +238,39 @@ async function visit(browser, url, names, { warm, waitFor, then }) {
   }
 }
 
-/** When a tap on the first dish first opens it, in ms from the start of the page. */
+/**
+ * When a tap on the first dish first shows it: its screen drawn with the dish's name on it, the
+ * drawn list gone, in ms from the start of the page. The address alone can change before.
+ */
 async function usable(page) {
   const dish = page.locator('[elementtiming=dish]').first();
+  const name = ((await dish.textContent().catch(() => '')) ?? '').trim();
   const start = page.url();
   for (let i = 0; i < 200; i++) {
     await dish.click({ timeout: 1000, noWaitAfter: true }).catch(() => {});
-    const opened = await page
+    const moved = await page
       .waitForURL((u) => u.toString() !== start, { timeout: 150 })
       .then(() => true)
       .catch(() => false);
-    if (opened) return { usable: Math.round(await page.evaluate(() => performance.now())) };
+    if (moved) break;
   }
-  return { usable: null };
+  const shown = await page
+    .waitForFunction(
+      (text) => {
+        if (document.querySelector('.pla-first-menu')) return false;
+        const screen = document.querySelector(
+          'pla-customize-product, pla-customize-menu-item, pla-customize-weekly-menu-product',
+        );
+        const visible =
+          screen?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          !screen.classList.contains('ion-page-invisible');
+        return visible && screen.textContent.includes(text) && performance.now();
+      },
+      name,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .catch(() => null);
+  return { usable: shown ? Math.round(await shown.jsonValue()) : null };
 }
 
 /** The longest tasks while a large menu settles, then while it is scrolled to its end. */

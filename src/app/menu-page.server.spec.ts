@@ -69,8 +69,39 @@ describe('drawMenuPage', () => {
 
   it('asks the page for the screen files it is given, and for nothing that is not a file name', () => {
     const doc = draw({ success: true, ...oneMenu() }, ['chunk-a.js', '"><script>x</script>.js']);
-    const preloads = [...doc.querySelectorAll('link[rel=modulepreload]')];
-    expect(preloads.map((link) => link.getAttribute('href'))).toEqual(['chunk-a.js']);
+    // The page's script asks for them once the start script has come.
+    const script = doc.querySelector('script:not([type])')!.textContent!;
+    expect(script).toContain('["chunk-a.js"].forEach');
+    expect(script).not.toContain('x</script>');
+    expect(doc.querySelectorAll('link[rel=modulepreload], script:not([type])').length).toBe(1);
+  });
+
+  it.each([
+    [
+      'its dishes and combos when it is open',
+      oneMenu(),
+      [
+        '/customize-product;restaurantId=7;itemId=2',
+        '/customize-menu-item;restaurantId=7;itemId=50',
+        '/customize-product;restaurantId=7;itemId=1',
+      ],
+    ],
+    ['none while it is closed', oneMenu({ forceOpen: false }), [null, null, null]],
+  ])('gives a restaurant %s an address a tap opens at once', (_what, restaurant, addresses) => {
+    const doc = draw({ success: true, ...restaurant });
+    const rows = [...doc.querySelectorAll('.pfm-row')];
+    expect(rows.map((row) => row.getAttribute('data-open'))).toEqual(addresses);
+    // Each is still handed to the menu screen as well, for when the app has begun to draw it.
+    expect(rows.every((row) => row.hasAttribute('data-tap'))).toBe(true);
+  });
+
+  it("leaves a week's dishes to the menu screen, which hands their screen the day", () => {
+    const restaurant = testRestaurant();
+    restaurant.menus!.menus = restaurant.menus!.menus.slice(2, 3);
+    const doc = draw({ success: true, ...restaurant });
+    const rows = [...doc.querySelectorAll('.pfm-row')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.filter((row) => row.hasAttribute('data-open'))).toEqual([]);
   });
 
   it.each([

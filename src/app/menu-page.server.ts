@@ -9,7 +9,13 @@ import {
 } from 'ionicons/icons';
 import { DeliveryRestrictionType } from '../models/delivery-restriction-type';
 import type { Restaurant } from '../models/restaurant';
-import { mapToMenuList, type MenuSection } from '../screens/restaurant-menu/menu-view';
+import {
+  customizeRoutes,
+  mapToMenuList,
+  MenuListItemType,
+  type MenuRow,
+  type MenuSection,
+} from '../screens/restaurant-menu/menu-view';
 import { menuIndex } from '../services/menu-index';
 import { isOpenAt, menuTimeStatusAt } from '../services/menu-window';
 import { menusOrderableLater } from '../services/pickup-rules';
@@ -42,19 +48,14 @@ export function drawMenuPage(
   const head = page.indexOf('</head>');
   if (body < 0 || head < 0 || head > body) return null;
   const after = body + '<pla-root></pla-root>'.length;
-  const links = preload
-    .filter((file) => /^[\w.-]+\.js$/.test(file))
-    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`)
-    .join('');
+  const files = preload.filter((file) => /^[\w.-]+\.js$/.test(file));
   return (
     page.slice(0, head) +
     `<style>${MENU_STYLE}</style>` +
     page.slice(head, after) +
     drawMenu(answer, now, pictures) +
     `<script type="application/json" id="pla-menu-answer">${jsonInScript(answer)}</script>` +
-    `<script>${HAND_OVER}</script>` +
-    // After the list and behind the start script, so the page's own files come first.
-    links +
+    `<script>${HAND_OVER.replace('FILES', () => jsonInScript(files))}</script>` +
     page.slice(after)
   );
 }
@@ -132,7 +133,10 @@ function drawMenu(
         `</p>`;
     }
     html += `<div class="pfm-diet"><span class="pfm-link" data-tap=".diet-link" role="button" tabindex="0">Allergier och kost</span></div>`;
-    for (const section of sections) html += drawSection(section, collapsed);
+    for (const section of sections) {
+      const now = open && section.todayTimeAvailable?.available !== false;
+      html += drawSection(section, collapsed, now ? restaurant.id : null);
+    }
   }
   return `${html}</main></div>`;
 }
@@ -177,7 +181,22 @@ function picture(url: unknown, size: string, pictures: Readonly<Record<string, s
   return `<img src="${escapeHtml(src)}" alt="" fetchpriority="high" decoding="async">`;
 }
 
-function drawSection(section: MenuSection, collapsed: boolean): string {
+/**
+ * Where a tap on a row may open its dish before the app has drawn the menu: a dish or combo of a
+ * section that can be ordered now; the others are handed to the menu screen, which judges them.
+ */
+function dishAddress(row: MenuRow, restaurantId: number | null): string | null {
+  const route = customizeRoutes[row.itemType];
+  if (restaurantId === null || !route || !Number.isSafeInteger(row.id)) return null;
+  if (row.itemType === MenuListItemType.WeeklyMenuProduct) return null;
+  return `${route};restaurantId=${restaurantId};itemId=${row.id}`;
+}
+
+function drawSection(
+  section: MenuSection,
+  collapsed: boolean,
+  orderableIn: number | null,
+): string {
   const status = section.todayTimeAvailable;
   const time = status
     ? status.openTime
@@ -203,8 +222,10 @@ function drawSection(section: MenuSection, collapsed: boolean): string {
         row.stockCount !== null && row.stockCount !== undefined
           ? `<span class="pfm-stock">Saldo: ${escapeHtml(row.stockCount)} st</span>`
           : '';
+      const address = dishAddress(row, orderableIn);
       html +=
-        `<div class="pfm-row" role="button" tabindex="0" data-tap='[data-row="${escapeHtml(key)}"]'>` +
+        `<div class="pfm-row" role="button" tabindex="0" data-tap='[data-row="${escapeHtml(key)}"]'` +
+        (address ? ` data-open="${escapeHtml(address)}">` : '>') +
         `<span class="pfm-thumb"></span><div class="pfm-label">` +
         // Name and description are lines of one block, which the browser then measures as one
         // paint: the dish, not the restaurant's name above it, is the page's largest.
@@ -275,16 +296,25 @@ const MENU_STYLE = `
 /**
  * Runs in the page: keeps the guest's last tap on the drawn list and, once the app has drawn the
  * screen, takes the list away and hands the tap (and how far it was scrolled) to the screen.
+ * A dish tapped before the app has begun to draw gets its own address at once, so the app opens
+ * the dish itself first (with the answer the page holds) and draws the menu only on the way
+ * back: the menu's screen is not drawn just to be left.
  * The app is fetched at once but started only at the guest's first tap or key, or once the page
  * has loaded and not been scrolled for a while: starting it costs a slow phone long tasks that
  * would otherwise fall into the first look and scroll through the list.
+ * The screens' files are asked for once the start script has come: on a slow line they would
+ * otherwise share it with the start script and hold back the start of the app.
  */
 /** How long the page stays unscrolled, once loaded, before the app starts on its own (ms). */
 const START_WHEN_QUIET_MS = 3000;
 
 const HAND_OVER = `(function(){
-var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null;
+var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null,moved=0;
 if(!list)return;
+addEventListener('DOMContentLoaded',function(){var main=document.querySelector('link[rel=modulepreload]'),asked=0,
+more=function(){if(asked++)return;FILES.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;l.fetchPriority='low';document.head.appendChild(l)})};
+if(!main||performance.getEntriesByName(main.href).some(function(e){return e.responseEnd>0}))more();
+else{main.addEventListener('load',more);main.addEventListener('error',more)}});
 window.plaStartWhen=function(start){var quiet=null,go=function(){clearTimeout(quiet);start()};
 var wait=function(){clearTimeout(quiet);quiet=setTimeout(function(){(window.requestIdleCallback||setTimeout)(go)},${START_WHEN_QUIET_MS})};
 ['pointerdown','keydown'].forEach(function(t){addEventListener(t,go,{capture:true,passive:true})});
@@ -293,7 +323,9 @@ if(document.readyState==='complete')wait();else addEventListener('load',wait)};
 function take(e){var t=e.target.closest&&e.target.closest('[data-tap]');if(!t)return;
 if(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' ')return;
 e.preventDefault();var was=list.querySelector('.pfm-pressed');if(was)was.classList.remove('pfm-pressed');
-t.classList.add('pfm-pressed');tap=t.getAttribute('data-tap');}
+t.classList.add('pfm-pressed');tap=t.getAttribute('data-tap');
+var to=t.getAttribute('data-open');if(to&&!document.querySelector('pla-root>*')){history[moved?'replaceState':'pushState'](null,'',to);moved=1}
+if(moved)tap=null;}
 list.addEventListener('click',take);list.addEventListener('keydown',take);
 new MutationObserver(function(c,watch){if(page.classList.contains('pla-deep-link'))return;watch.disconnect();
 var top=list.scrollTop;list.remove();var screen=document.querySelector('pla-restaurant-menu');if(!screen)return;

@@ -18,7 +18,7 @@ import type { ContentCategory, MenuItemProduct, ResolvedMenuItem } from '../../m
 import { deepCopy } from '../../services/deep-copy';
 import { MenuHelper } from '../../services/menu-helper';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
-import { customization } from '../../shared/customization/customization';
+import { customization, type OpenedCart } from '../../shared/customization/customization';
 import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 import { slotPositions } from './combo-slots';
@@ -71,7 +71,7 @@ export class CustomizeMenuItemScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    this.updateRestaurant();
+    this.order.whenOpen((opened) => this.updateRestaurant(opened));
   }
 
   protected toggleCategories(index: number): void {
@@ -92,8 +92,7 @@ export class CustomizeMenuItemScreen implements OnInit {
     this.storeChoice(card, category);
   }
 
-  private updateRestaurant(): void {
-    const opened = this.order.open();
+  private updateRestaurant(opened: OpenedCart | null): void {
     const itemId = Number(this.route.snapshot.paramMap.get('itemId'));
     const item = opened && this.menuHelper.getMenuItemWithProducts(opened.restaurant.menus, itemId);
     if (!opened || !item) {

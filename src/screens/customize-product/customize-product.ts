@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ContentCategory, ProductWithCategories } from '../../models/menu';
 import { MenuHelper } from '../../services/menu-helper';
 import { AddToCartBar } from '../../shared/add-to-cart-bar/add-to-cart-bar';
-import { customization } from '../../shared/customization/customization';
+import { customization, type OpenedCart } from '../../shared/customization/customization';
 import { DishInfo } from '../../shared/customization/dish-info';
 import { DishNotFound } from '../../shared/customization/dish-not-found';
 import { Picture } from '../../shared/picture';
@@ -48,7 +48,7 @@ export class CustomizeProductScreen implements OnInit {
   protected readonly selectedCategory = signal<ContentCategory | null>(null);
 
   ngOnInit(): void {
-    this.updateRestaurant();
+    this.order.whenOpen((opened) => this.updateRestaurant(opened));
   }
 
   protected chooseCategory(categoryId: number): void {
@@ -59,8 +59,7 @@ export class CustomizeProductScreen implements OnInit {
     cart.setProductSelectedCategories([category]);
   }
 
-  private updateRestaurant(): void {
-    const opened = this.order.open();
+  private updateRestaurant(opened: OpenedCart | null): void {
     const itemId = Number(this.route.snapshot.paramMap.get('itemId'));
     const found = opened && this.menuHelper.getProduct(opened.restaurant.menus, itemId);
     if (!opened || !found) {

@@ -15,6 +15,13 @@ export enum MenuListItemType {
   Booking = 5,
 }
 
+/** The screen a tap on a row of each kind opens. */
+export const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
+  [MenuListItemType.Product]: '/customize-product',
+  [MenuListItemType.MenuItem]: '/customize-menu-item',
+  [MenuListItemType.WeeklyMenuProduct]: '/customize-weekly-menu-product',
+};
+
 /** A row of a section: a menu item or a copy of a product, marked with its kind. */
 export type MenuRow = (MenuItem | Product) & {
   itemType: MenuListItemType;

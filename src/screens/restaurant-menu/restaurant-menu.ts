@@ -56,6 +56,7 @@ import { ResultMessage } from '../../shared/result-message/result-message';
 import { StoredNote } from '../../shared/stored-note/stored-note';
 import {
   countsStock,
+  customizeRoutes,
   mapToMenuList,
   MenuListItemType,
   openingOf,
@@ -91,12 +92,6 @@ const ROWS_PER_STEP = 8;
 
 /** How often a menu read from the device asks the server again (ms). */
 const RETRY_STORED_MS = 10_000;
-
-const customizeRoutes: Partial<Record<MenuListItemType, string>> = {
-  [MenuListItemType.Product]: '/customize-product',
-  [MenuListItemType.MenuItem]: '/customize-menu-item',
-  [MenuListItemType.WeeklyMenuProduct]: '/customize-weekly-menu-product',
-};
 
 /** One restaurant's orderable menu in collapsible sections, with its cart footer. */
 @Component({

@@ -88,3 +88,29 @@ describe.each([
     expect(cart.currentPrice()).toBeGreaterThan(price);
   });
 });
+
+describe.each([
+  ['product', CustomizeProductScreen as Type<unknown>, '1', 'Fiskgryta'],
+  ['menu item', CustomizeMenuItemScreen as Type<unknown>, '50', 'Lunchpaket'],
+])('the %s screen opened from a menu link before the menu', (_name, screen, itemId, dish) => {
+  it("takes the restaurant the page came with and composes in that restaurant's cart", async () => {
+    const setup = screenTestSetup({ restaurantId: '7', itemId });
+    setup.gateway.restaurants.set(7, testRestaurant());
+    TestBed.configureTestingModule({ providers: setup.providers });
+    const holder = document.createElement('script');
+    holder.type = 'application/json';
+    holder.id = 'pla-menu-answer';
+    holder.textContent = JSON.stringify({ success: true, ...testRestaurant() });
+    document.body.append(holder);
+    const fixture = TestBed.createComponent(screen);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.textContent).toContain(dish);
+    expect(element.textContent).not.toContain('Vi hittade tyvärr inte rätten på menyn');
+    expect(element.querySelector('pla-add-to-cart-bar')).not.toBeNull();
+    expect(TestBed.inject(CartsService).get(7, false)?.current.product.id).toBeDefined();
+    expect(setup.gateway.byIdCount()).toBe(0);
+    expect(document.getElementById('pla-menu-answer')).toBeNull();
+  });
+});

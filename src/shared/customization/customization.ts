@@ -1,10 +1,15 @@
-import { computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { computed, inject, PendingTasks, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
 import type { RestaurantCart } from '../../services/restaurant-cart';
-import { shownRestaurantId } from '../../services/restaurant-fetch';
+import {
+  restaurantIdOf,
+  SERVED_ANSWER,
+  shownRestaurantId,
+} from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 
 /** The restaurant a customization screen works on, and its ordinary cart. */
@@ -49,6 +54,8 @@ export class Customization {
   private readonly carts = inject(CartsService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly doc = inject(DOCUMENT);
+  private readonly pending = inject(PendingTasks);
 
   readonly menuAddress = menuAddress(this.route);
   readonly multiplier = signal(1);
@@ -70,6 +77,26 @@ export class Customization {
   /** The current restaurant and its ordinary cart; null when the screen cannot work. */
   open(): OpenedCart | null {
     return openRestaurantCart(this.route, this.restaurants, this.carts);
+  }
+
+  /**
+   * Hands `show` what `open` gives; a dish opened from a menu link's page before the app had
+   * drawn the menu first takes the restaurant that page came with, and its cart, as the menu
+   * screen would have.
+   */
+  whenOpen(show: (opened: OpenedCart | null) => void): void {
+    const opened = this.open();
+    const id = restaurantIdOf(this.route.snapshot.paramMap.get('restaurantId') ?? '');
+    if (opened || id === null || !this.doc.getElementById(SERVED_ANSWER)) {
+      show(opened);
+      return;
+    }
+    void this.pending.run(() =>
+      this.restaurants.byId(id).then(
+        () => show(this.open()),
+        () => show(null),
+      ),
+    );
   }
 
   notFound(): void {
