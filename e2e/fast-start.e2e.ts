@@ -104,15 +104,25 @@ for (const large of [false, true]) {
     await expectAccessible(page, 'a menu link before the app runs');
     if (large) await expectWholeText(page, 'a menu link before the app runs');
 
-    // Tapped before the app runs, the dish opens once the app has drawn the menu.
+    // Tapped before the app runs, the dish opens as the app's first screen, ready to order.
     await dish.click();
     release();
-    await expect(page).toHaveURL(/\/customize-product/);
+    await expect(page).toHaveURL(/\/customize-product;restaurantId=2;itemId=\d+$/);
+    await expect(page.locator('pla-customize-product')).toBeVisible();
+    await expect(page.locator('pla-customize-product').getByText('Margherita')).toBeVisible();
+    await expect(page.locator('pla-customize-product ion-button.add')).toContainText('kr');
     await expect(page.locator('.pla-first-menu')).toHaveCount(0);
     expect(await startSeen(page)).toBe(false);
     // The app took the restaurant the page came with: it did not ask for it again.
     expect(fetched.filter((url) => url.includes('restaurant/byid'))).toEqual([]);
     expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
+    // The browser's back (in one run) and the screen's own lead to the menu, drawn by the app
+    // now, and leave the dish's screen behind.
+    if (large) await page.goBack();
+    else await page.locator('pla-customize-product ion-back-button').click();
+    await expect(page).toHaveURL(/\/restaurant-menu\/2$/);
+    await expect(shown(page).getByText('Margherita', { exact: true })).toBeVisible();
+    await expect(page.locator('pla-customize-product')).toHaveCount(0);
   });
 }
 

@@ -19,12 +19,13 @@ const HEADER_PICTURES = [
 const PICTURE_BYTES = 64_000;
 const PICTURE_KEEP_MS = 10 * 60_000;
 const MENU_PATH = /^\/restaurant-menu\/(\d{1,9})\/?$/;
-/** The menu screen and the screens a tap on a dish opens, by their element names. */
+/**
+ * The screens a tap on a dish opens, then the menu screen and the one a week's dish opens, by their
+ * element names: a dish tapped on the page opens before the menu is drawn, so its files come first.
+ */
 const SCREENS = [
-  'pla-restaurant-menu',
-  'pla-customize-product',
-  'pla-customize-menu-item',
-  'pla-customize-weekly-menu-product',
+  ['pla-customize-product', 'pla-customize-menu-item'],
+  ['pla-restaurant-menu', 'pla-customize-weekly-menu-product'],
 ];
 
 // The restaurants are Swedish: "today", opening hours and lunch days are read in their time.
@@ -97,26 +98,31 @@ async function pictureData(api, url) {
 }
 
 /**
- * The menu screen's script and every file it imports, then those of the screens a dish opens,
- * less what the page loads anyway: fetched beside the start script instead of after it has run.
+ * The scripts of the screens a dish opens and of the menu screen, each with every file it imports,
+ * less what the page loads anyway: fetched while the start script runs instead of after. In two
+ * waves, the dishes' screens first; a file both need comes with the first.
  */
 export function menuScreenFiles(root, page) {
   const scripts = readdirSync(root).filter((f) => /^[\w.-]+\.js$/.test(f));
   const text = (file) => readFileSync(join(root, file), 'utf8');
   const loaded = new Set([...page.matchAll(/\b(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
-  const found = [];
-  const walk = (file) => {
-    if (found.includes(file) || loaded.has(file) || !scripts.includes(file)) return;
-    found.push(file);
-    for (const m of text(file).matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) {
-      walk(m[1]);
+  const found = new Set();
+  return SCREENS.map((selectors) => {
+    const wave = [];
+    const walk = (file) => {
+      if (found.has(file) || loaded.has(file) || !scripts.includes(file)) return;
+      found.add(file);
+      wave.push(file);
+      for (const m of text(file).matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) {
+        walk(m[1]);
+      }
+    };
+    for (const selector of selectors) {
+      const screen = scripts.find(
+        (f) => text(f).includes(`[[\`${selector}\`]]`) || text(f).includes(`[["${selector}"]]`),
+      );
+      if (screen) walk(screen);
     }
-  };
-  for (const selector of SCREENS) {
-    const screen = scripts.find(
-      (f) => text(f).includes(`[[\`${selector}\`]]`) || text(f).includes(`[["${selector}"]]`),
-    );
-    if (screen) walk(screen);
-  }
-  return found;
+    return wave;
+  });
 }

@@ -14,7 +14,7 @@ function oneMenu(more: Partial<Restaurant> = {}): Restaurant {
   return restaurant;
 }
 
-function draw(restaurant: unknown, preload: string[] = []): Document {
+function draw(restaurant: unknown, preload: string[][] = []): Document {
   const html = drawMenuPage(PAGE, restaurant, NOW, preload);
   expect(html).not.toBeNull();
   return new DOMParser().parseFromString(html!, 'text/html');
@@ -68,10 +68,13 @@ describe('drawMenuPage', () => {
   });
 
   it('asks the page for the screen files it is given, and for nothing that is not a file name', () => {
-    const doc = draw({ success: true, ...oneMenu() }, ['chunk-a.js', '"><script>x</script>.js']);
-    // The page's script asks for them once the start script has come.
+    const doc = draw({ success: true, ...oneMenu() }, [
+      ['chunk-a.js', '"><script>x</script>.js'],
+      ['chunk-b.js'],
+    ]);
+    // The page's script asks for them once the start script has come, in the waves given.
     const script = doc.querySelector('script:not([type])')!.textContent!;
-    expect(script).toContain('["chunk-a.js"].forEach');
+    expect(script).toContain('[["chunk-a.js"],["chunk-b.js"]]');
     expect(script).not.toContain('x</script>');
     expect(doc.querySelectorAll('link[rel=modulepreload], script:not([type])').length).toBe(1);
   });

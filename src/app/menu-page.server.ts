@@ -40,7 +40,7 @@ export function drawMenuPage(
   page: string,
   answer: unknown,
   now: Date,
-  preload: string[] = [],
+  preload: readonly (readonly string[])[] = [],
   pictures: Readonly<Record<string, string>> = {},
 ): string | null {
   if (!isRestaurantAnswer(answer)) return null;
@@ -48,7 +48,7 @@ export function drawMenuPage(
   const head = page.indexOf('</head>');
   if (body < 0 || head < 0 || head > body) return null;
   const after = body + '<pla-root></pla-root>'.length;
-  const files = preload.filter((file) => /^[\w.-]+\.js$/.test(file));
+  const files = preload.map((wave) => wave.filter((file) => /^[\w.-]+\.js$/.test(file)));
   return (
     page.slice(0, head) +
     `<style>${MENU_STYLE}</style>` +
@@ -192,11 +192,7 @@ function dishAddress(row: MenuRow, restaurantId: number | null): string | null {
   return `${route};restaurantId=${restaurantId};itemId=${row.id}`;
 }
 
-function drawSection(
-  section: MenuSection,
-  collapsed: boolean,
-  orderableIn: number | null,
-): string {
+function drawSection(section: MenuSection, collapsed: boolean, orderableIn: number | null): string {
   const status = section.todayTimeAvailable;
   const time = status
     ? status.openTime
@@ -298,33 +294,40 @@ const MENU_STYLE = `
  * screen, takes the list away and hands the tap (and how far it was scrolled) to the screen.
  * A dish tapped before the app has begun to draw gets its own address at once, so the app opens
  * the dish itself first (with the answer the page holds) and draws the menu only on the way
- * back: the menu's screen is not drawn just to be left.
+ * back: the menu's screen is not drawn just to be left. The page's own entry in the history is
+ * marked as the router marks one before its first, so that going back to it is taken as back.
  * The app is fetched at once but started only at the guest's first tap or key, or once the page
- * has loaded and not been scrolled for a while: starting it costs a slow phone long tasks that
- * would otherwise fall into the first look and scroll through the list.
- * The screens' files are asked for once the start script has come: on a slow line they would
- * otherwise share it with the start script and hold back the start of the app.
+ * and the screens' files have loaded and it has not been scrolled for a while: starting it costs
+ * a slow phone long tasks that would otherwise fall into the first look and scroll through the
+ * list.
+ * The screens' files are asked for once the start script has come, and the app is started only
+ * then: on a slow line they would otherwise share the line with the start script and hold it
+ * back, and asked for after the start they would wait for its first long task. They come in
+ * waves, the dishes' screens before the menu's.
  */
 /** How long the page stays unscrolled, once loaded, before the app starts on its own (ms). */
 const START_WHEN_QUIET_MS = 3000;
 
 const HAND_OVER = `(function(){
-var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null,moved=0;
+var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null,moved=0,waves=FILES,come=0,fetched=0,later=null,arm=null;
 if(!list)return;
-addEventListener('DOMContentLoaded',function(){var main=document.querySelector('link[rel=modulepreload]'),asked=0,
-more=function(){if(asked++)return;FILES.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;l.fetchPriority='low';document.head.appendChild(l)})};
-if(!main||performance.getEntriesByName(main.href).some(function(e){return e.responseEnd>0}))more();
+function wave(files){if(!files){fetched=1;if(arm)arm();return}var left=files.length;if(!left)return wave(waves.shift());
+files.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;l.fetchPriority='low';
+l.onload=l.onerror=function(){if(!--left)wave(waves.shift())};document.head.appendChild(l)})}
+function more(){if(come++)return;wave(waves.shift());if(later)later()}
+addEventListener('DOMContentLoaded',function(){var main=document.querySelector('link[rel=modulepreload]');
+if(!main||performance.getEntriesByName(main.href).length)more();
 else{main.addEventListener('load',more);main.addEventListener('error',more)}});
-window.plaStartWhen=function(start){var quiet=null,go=function(){clearTimeout(quiet);start()};
+window.plaStartWhen=function(start){var quiet=null,go=function(){clearTimeout(quiet);if(come)start();else later=start};
 var wait=function(){clearTimeout(quiet);quiet=setTimeout(function(){(window.requestIdleCallback||setTimeout)(go)},${START_WHEN_QUIET_MS})};
 ['pointerdown','keydown'].forEach(function(t){addEventListener(t,go,{capture:true,passive:true})});
 addEventListener('scroll',function(){if(quiet!==null)wait()},{capture:true,passive:true});
-if(document.readyState==='complete')wait();else addEventListener('load',wait)};
+arm=function(){if(document.readyState==='complete')wait();else addEventListener('load',wait)};if(fetched)arm()};
 function take(e){var t=e.target.closest&&e.target.closest('[data-tap]');if(!t)return;
 if(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' ')return;
 e.preventDefault();var was=list.querySelector('.pfm-pressed');if(was)was.classList.remove('pfm-pressed');
 t.classList.add('pfm-pressed');tap=t.getAttribute('data-tap');
-var to=t.getAttribute('data-open');if(to&&!document.querySelector('pla-root>*')){history[moved?'replaceState':'pushState'](null,'',to);moved=1}
+var to=t.getAttribute('data-open');if(to&&!document.querySelector('pla-root>*')){if(!moved)history.replaceState({navigationId:-1},'');history[moved?'replaceState':'pushState'](null,'',to);moved=1}
 if(moved)tap=null;}
 list.addEventListener('click',take);list.addEventListener('keydown',take);
 new MutationObserver(function(c,watch){if(page.classList.contains('pla-deep-link'))return;watch.disconnect();

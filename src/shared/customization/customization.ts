@@ -5,11 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
 import type { RestaurantCart } from '../../services/restaurant-cart';
-import {
-  restaurantIdOf,
-  SERVED_ANSWER,
-  shownRestaurantId,
-} from '../../services/restaurant-fetch';
+import { restaurantIdOf, SERVED_ANSWER, shownRestaurantId } from '../../services/restaurant-fetch';
 import { RestaurantService } from '../../services/restaurant-service';
 
 /** The restaurant a customization screen works on, and its ordinary cart. */
