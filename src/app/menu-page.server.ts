@@ -294,8 +294,7 @@ const MENU_STYLE = `
  * screen, takes the list away and hands the tap (and how far it was scrolled) to the screen.
  * A dish tapped before the app has begun to draw gets its own address at once, so the app opens
  * the dish itself first (with the answer the page holds) and draws the menu only on the way
- * back: the menu's screen is not drawn just to be left. The page's own entry in the history is
- * marked as the router marks one before its first, so that going back to it is taken as back.
+ * back: the menu's screen is not drawn just to be left.
  * The app is fetched at once but started only at the guest's first tap or key, or once the page
  * and the screens' files have loaded and it has not been scrolled for a while: starting it costs
  * a slow phone long tasks that would otherwise fall into the first look and scroll through the
@@ -327,7 +326,7 @@ function take(e){var t=e.target.closest&&e.target.closest('[data-tap]');if(!t)re
 if(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' ')return;
 e.preventDefault();var was=list.querySelector('.pfm-pressed');if(was)was.classList.remove('pfm-pressed');
 t.classList.add('pfm-pressed');tap=t.getAttribute('data-tap');
-var to=t.getAttribute('data-open');if(to&&!document.querySelector('pla-root>*')){if(!moved)history.replaceState({navigationId:-1},'');history[moved?'replaceState':'pushState'](null,'',to);moved=1}
+var to=t.getAttribute('data-open');if(to&&!document.querySelector('pla-root>*')){history[moved?'replaceState':'pushState'](null,'',to);moved=1}
 if(moved)tap=null;}
 list.addEventListener('click',take);list.addEventListener('keydown',take);
 new MutationObserver(function(c,watch){if(page.classList.contains('pla-deep-link'))return;watch.disconnect();

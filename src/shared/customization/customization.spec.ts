@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuType } from '../../models/menu-type';
+import type { Restaurant } from '../../models/restaurant';
 import { CartsService } from '../../services/carts-service';
 import { RestaurantService } from '../../services/restaurant-service';
 import { CustomizeMenuItemScreen } from '../../screens/customize-menu-item/customize-menu-item';
@@ -93,24 +94,35 @@ describe.each([
   ['product', CustomizeProductScreen as Type<unknown>, '1', 'Fiskgryta'],
   ['menu item', CustomizeMenuItemScreen as Type<unknown>, '50', 'Lunchpaket'],
 ])('the %s screen opened from a menu link before the menu', (_name, screen, itemId, dish) => {
-  it("takes the restaurant the page came with and composes in that restaurant's cart", async () => {
+  async function openServed(restaurant: Restaurant) {
     const setup = screenTestSetup({ restaurantId: '7', itemId });
     setup.gateway.restaurants.set(7, testRestaurant());
     TestBed.configureTestingModule({ providers: setup.providers });
     const holder = document.createElement('script');
     holder.type = 'application/json';
     holder.id = 'pla-menu-answer';
-    holder.textContent = JSON.stringify({ success: true, ...testRestaurant() });
+    holder.textContent = JSON.stringify({ success: true, ...restaurant });
     document.body.append(holder);
     const fixture = TestBed.createComponent(screen);
     fixture.detectChanges();
     await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
+    return { setup, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it("takes the restaurant the page came with and composes in that restaurant's cart", async () => {
+    const { setup, element } = await openServed(testRestaurant());
     expect(element.textContent).toContain(dish);
     expect(element.textContent).not.toContain('Vi hittade tyvärr inte rätten på menyn');
     expect(element.querySelector('pla-add-to-cart-bar')).not.toBeNull();
     expect(TestBed.inject(CartsService).get(7, false)?.current.product.id).toBeDefined();
     expect(setup.gateway.byIdCount()).toBe(0);
     expect(document.getElementById('pla-menu-answer')).toBeNull();
+    expect(setup.nav.back).toEqual([]);
+  });
+
+  it('shows the menu instead when the restaurant closed after the page was drawn', async () => {
+    const { setup, element } = await openServed(testRestaurant({ forceOpen: false }));
+    expect(setup.nav.back).toEqual([['/restaurant-menu/7']]);
+    expect(element.querySelector('pla-add-to-cart-bar')).toBeNull();
   });
 });

@@ -78,7 +78,8 @@ export class Customization {
   /**
    * Hands `show` what `open` gives; a dish opened from a menu link's page before the app had
    * drawn the menu first takes the restaurant that page came with, and its cart, as the menu
-   * screen would have.
+   * screen would have. Closed since the page was drawn, the restaurant's menu is shown instead,
+   * as a tap on its menu would have left the guest there.
    */
   whenOpen(show: (opened: OpenedCart | null) => void): void {
     const opened = this.open();
@@ -89,7 +90,10 @@ export class Customization {
     }
     void this.pending.run(() =>
       this.restaurants.byId(id).then(
-        () => show(this.open()),
+        (restaurant) => {
+          if (this.restaurants.checkRestaurantOpen(restaurant)) show(this.open());
+          else void this.nav.navigateBack(this.menuAddress);
+        },
         () => show(null),
       ),
     );
