@@ -105,6 +105,8 @@ describe.each([
     document.body.append(holder);
     const fixture = TestBed.createComponent(screen);
     fixture.detectChanges();
+    // The page's answer is taken once the carts kept on the device are back.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     return { setup, element: fixture.nativeElement as HTMLElement };
   }

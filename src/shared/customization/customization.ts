@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { computed, inject, PendingTasks, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Restaurant } from '../../models/restaurant';
@@ -51,7 +51,6 @@ export class Customization {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly doc = inject(DOCUMENT);
-  private readonly pending = inject(PendingTasks);
 
   readonly menuAddress = menuAddress(this.route);
   readonly multiplier = signal(1);
@@ -88,14 +87,12 @@ export class Customization {
       show(opened);
       return;
     }
-    void this.pending.run(() =>
-      this.restaurants.byId(id).then(
-        (restaurant) => {
-          if (this.restaurants.checkRestaurantOpen(restaurant)) show(this.open());
-          else void this.nav.navigateBack(this.menuAddress);
-        },
-        () => show(null),
-      ),
+    this.restaurants.byId(id).then(
+      (restaurant) => {
+        if (this.restaurants.checkRestaurantOpen(restaurant)) show(this.open());
+        else void this.nav.navigateBack(this.menuAddress);
+      },
+      () => show(null),
     );
   }
 
