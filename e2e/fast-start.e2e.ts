@@ -85,6 +85,25 @@ test('a deep link never shows the start screen nor fetches its pictures', async 
   expect(fetched.filter((url) => url.includes('/assets/icon/services/'))).toEqual([]);
 });
 
+test('a dish tapped once the start script is in, before the app has started, still opens first', async ({
+  page,
+}) => {
+  await page.goto('/restaurant-menu/2');
+  // The app starts at a tap, or on its own only after a quiet while.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/main-\w+\.js$/.test(e.name)),
+  );
+  // An unhurried tap: the finger rests a moment before it lifts.
+  await page.getByText('Margherita', { exact: true }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+  await expect(page.locator('pla-customize-product').getByText('Margherita')).toBeVisible();
+  await expect(page.locator('.pla-first-menu')).toHaveCount(0);
+  // The menu was not drawn on the way.
+  await expect(page.locator('pla-restaurant-menu')).toHaveCount(0);
+});
+
 for (const large of [false, true]) {
   test(`a menu link shows its restaurant and dishes before any script, and a dish tapped then opens${large ? ', at 200 % text' : ''}`, async ({
     page,

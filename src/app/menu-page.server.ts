@@ -306,6 +306,12 @@ const MENU_STYLE = `
  */
 /** How long the page stays unscrolled, once loaded, before the app starts on its own (ms). */
 const START_WHEN_QUIET_MS = 3000;
+/**
+ * The app starts at a tap once its click has been handled, so a dish tapped while the start
+ * script is already in still opens first; a press that never becomes a click starts it after this
+ * long (ms).
+ */
+const PRESS_START_MS = 500;
 
 const HAND_OVER = `(function(){
 var list=document.querySelector('.pla-first-menu'),page=document.documentElement,tap=null,moved=0,waves=FILES,come=0,fetched=0,later=null,arm=null;
@@ -319,7 +325,8 @@ if(!main||performance.getEntriesByName(main.href).length)more();
 else{main.addEventListener('load',more);main.addEventListener('error',more)}});
 window.plaStartWhen=function(start){var quiet=null,go=function(){clearTimeout(quiet);if(come)start();else later=start};
 var wait=function(){clearTimeout(quiet);quiet=setTimeout(function(){(window.requestIdleCallback||setTimeout)(go)},${START_WHEN_QUIET_MS})};
-['pointerdown','keydown'].forEach(function(t){addEventListener(t,go,{capture:true,passive:true})});
+addEventListener('keydown',go,{capture:true,passive:true});addEventListener('click',go,{passive:true});
+addEventListener('pointerdown',function(){setTimeout(go,${PRESS_START_MS})},{capture:true,passive:true});
 addEventListener('scroll',function(){if(quiet!==null)wait()},{capture:true,passive:true});
 arm=function(){if(document.readyState==='complete')wait();else addEventListener('load',wait)};if(fetched)arm()};
 function take(e){var t=e.target.closest&&e.target.closest('[data-tap]');if(!t)return;
