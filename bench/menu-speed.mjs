@@ -174,7 +174,18 @@ function observe(names) {
     if (node.nodeType !== 1) return;
     for (const el of [node, ...node.querySelectorAll('*')]) {
       if (!el.hasAttribute('elementtiming') && el.children.length === 0) {
-        if (wanted.has((el.textContent ?? '').trim())) el.setAttribute('elementtiming', 'dish');
+        const name = (el.textContent ?? '').trim();
+        if (!wanted.has(name)) continue;
+        el.setAttribute('elementtiming', 'dish');
+        el.setAttribute('data-dish', '');
+        // A name drawn inline is painted as part of its block, and reported for the block.
+        const block = el.parentElement;
+        if (
+          block &&
+          !block.hasAttribute('elementtiming') &&
+          block.textContent.trim().startsWith(name)
+        )
+          block.setAttribute('elementtiming', 'dish');
       }
     }
   };
@@ -243,7 +254,7 @@ async function visit(browser, url, names, { warm, waitFor, then }) {
  * drawn list gone, in ms from the start of the page. The address alone can change before.
  */
 async function usable(page) {
-  const dish = page.locator('[elementtiming=dish]').first();
+  const dish = page.locator('[data-dish]').first();
   const name = ((await dish.textContent().catch(() => '')) ?? '').trim();
   const start = page.url();
   for (let i = 0; i < 200; i++) {
