@@ -256,13 +256,16 @@ if (existsSync(join(dir, 'ngsw.json'))) {
 console.log(`merge-lazy-chunks: ${lazy.length} lazy files became ${written.length}`);
 
 /**
- * The page's start script runs once the page has been painted: a script already at hand would
- * otherwise run first and hold back the first paint of what the page shows. It is still fetched
- * at once, and starts after a short while even where nothing is painted (a tab in the background).
- * A page that shows its content before the app may choose the moment itself (`plaStartWhen`).
+ * The page's start script runs once the page's first frame is on the screen: a script already at
+ * hand would otherwise run first and hold back the first paint of what the page shows. It waits
+ * one frame more than that paint: started right behind it, the browser at times timed the
+ * screen's largest paint (the start screen's logo) only at the app's take-over, hundreds of
+ * milliseconds late, instead of at the first frame. It is still fetched at once, and starts
+ * after a short while even where nothing is painted (a tab in the background). A page that shows
+ * its content before the app may choose the moment itself (`plaStartWhen`).
  */
 function paintFirst(all, file) {
-  const start = `let start=()=>{start=()=>{};import('./${file}')};window.plaStartWhen?plaStartWhen(()=>start()):(requestAnimationFrame(()=>setTimeout(start)),setTimeout(start,250))`;
+  const start = `let start=()=>{start=()=>{};import('./${file}')};window.plaStartWhen?plaStartWhen(()=>start()):(requestAnimationFrame(()=>requestAnimationFrame(()=>setTimeout(start))),setTimeout(start,250))`;
   return `<link rel="modulepreload" href="${file}"><script type="module">${start}</script>`;
 }
 
