@@ -352,7 +352,7 @@ function lighthouse(url, name) {
     score: Math.round(report.categories.performance.score * 100),
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
-    lcpElement: lcpNode?.nodeLabel ?? lcpNode?.snippet ?? '?',
+    lcpElement: (lcpNode?.nodeLabel ?? lcpNode?.snippet ?? '?').replace(/\s+/g, ' '),
   };
 }
 
