@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { newSession, paidOrder, shown, storeSession, underServiceWorker } from './checkout-road';
 import { expectWholeText, useLargeText } from './large-text';
@@ -123,8 +123,12 @@ for (const large of [false, true]) {
     await expectAccessible(page, 'a menu link before the app runs');
     if (large) await expectWholeText(page, 'a menu link before the app runs');
 
-    // Tapped before the app runs, the dish opens as the app's first screen, ready to order.
+    // Tapped before the app runs, the dish shows it was pressed, then opens as the app's first
+    // screen, ready to order.
     await dish.click();
+    const shade = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const rows = page.locator('.pfm-row');
+    expect(await shade(rows.filter({ has: dish }))).not.toBe(await shade(rows.first()));
     release();
     await expect(page).toHaveURL(/\/customize-product;restaurantId=2;itemId=\d+$/);
     await expect(page.locator('pla-customize-product')).toBeVisible();

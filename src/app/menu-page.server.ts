@@ -247,7 +247,7 @@ const MENU_STYLE = `
 .pla-first-menu svg{width:1.5rem;height:1.5rem;flex-shrink:0;fill:currentColor;stroke:currentColor}
 .pla-first-menu .ionicon-fill-none{fill:none}.pla-first-menu .ionicon-stroke-width{stroke-width:32px}
 .pla-first-menu [role=button]{cursor:pointer}
-.pfm-pressed{background:var(--pla-highlight-background,rgba(31,111,92,.12))}
+.pla-first-menu .pfm-pressed{background:var(--pla-highlight-background,rgba(31,111,92,.12))}
 .pfm-bar{position:sticky;top:0;z-index:1;display:flex;justify-content:space-between;align-items:center;min-height:max(56px,3rem);padding:0 4px;background:var(--pla-toolbar-background,#1f6f5c);color:var(--pla-toolbar-text,#fff)}
 .pfm-tool{display:flex;align-items:center;justify-content:center;width:max(48px,3rem);height:max(48px,3rem)}
 .pfm-facts{margin-bottom:8px}
