@@ -206,6 +206,31 @@ for (const size of [
   });
 }
 
+test('at 200 % text on a small phone the drawn dishes stand where the app then draws them', async ({
+  page,
+}) => {
+  await useLargeText(page);
+  const release = await holdScripts(page);
+  await page.goto('/restaurant-menu/2', { waitUntil: 'commit' });
+  await expect(page.getByText('Margherita', { exact: true })).toBeVisible();
+  const drawn = await dishPlaces(page, '.pfm-row h3', '.pfm-price');
+  release();
+  await expect(page.locator('.pla-first-menu')).toHaveCount(0, { timeout: 20_000 });
+  const screen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+  await expect(shown(page).locator('ion-item.row').first()).toBeVisible();
+  const drawnByApp = await dishPlaces(page, `${screen} .row-name`, `${screen} .price`);
+  // Lines of the two differ by a few pixels at this size; a price that goes below its name, or a
+  // name below its picture, moves by a line or more.
+  const place = (text: string) => text.match(/^(.*) (-?\d+),(-?\d+)$/)!.slice(1);
+  expect(drawnByApp.map((text) => place(text)[0])).toEqual(drawn.map((text) => place(text)[0]));
+  drawnByApp.forEach((text, i) => {
+    const [, x, y] = place(text);
+    const [, drawnX, drawnY] = place(drawn[i]);
+    expect(Math.abs(Number(x) - Number(drawnX)), text).toBeLessThanOrEqual(2);
+    expect(Math.abs(Number(y) - Number(drawnY)), text).toBeLessThanOrEqual(8);
+  });
+});
+
 test('the production build serves the web manifest with its icons and the service worker', async ({
   request,
 }) => {

@@ -222,14 +222,16 @@ function drawSection(section: MenuSection, collapsed: boolean, orderableIn: numb
       html +=
         `<div class="pfm-row" role="button" tabindex="0" data-tap='[data-row="${escapeHtml(key)}"]'` +
         (address ? ` data-open="${escapeHtml(address)}">` : '>') +
-        `<span class="pfm-thumb"></span><div class="pfm-label">` +
+        // Wrapped as the screen's row is: at large text the price goes below a name whose longest
+        // word leaves it no room, and both below the picture when that word does not fit beside it.
+        `<span class="pfm-thumb"></span><div class="pfm-inner"><div class="pfm-label">` +
         // Name and description are lines of one block, which the browser then measures as one
         // paint: the dish, not the restaurant's name above it, is the page's largest.
         `<div class="pfm-text${row.contentText ? ' pfm-described' : ''}"><h3>${escapeHtml(row.name)}</h3>` +
         (row.contentText ? `<br><p>${escapeHtml(row.contentText)}</p>` : '') +
         `</div>` +
         (restriction ? `<p class="pfm-restriction">${restriction}</p>` : '') +
-        `</div><div class="pfm-end"><span class="pfm-price">${escapeHtml(row.price)}:-</span>${stock}</div></div>`;
+        `</div><div class="pfm-end"><span class="pfm-price">${escapeHtml(row.price)}:-</span>${stock}</div></div></div>`;
     }
   }
   return `${html}</div>`;
@@ -277,7 +279,8 @@ const MENU_STYLE = `
 .pfm-head svg{margin:12px 0 12px 16px;color:var(--ion-color-primary,#1f6f5c)}
 .pfm-row{flex-wrap:wrap;min-height:72px;padding-block:6px;background:var(--ion-item-background,var(--ion-background-color,#fff))}
 .pfm-thumb{width:56px;height:56px;margin:8px 16px 8px 0;border-radius:8px;background:var(--pla-picture-placeholder,#e6e8e1)}
-.pfm-label{flex:1;min-width:0;margin:10px 0;line-height:1.5}
+.pfm-inner{flex:1 1 0%;display:flex;flex-wrap:wrap;align-items:center}
+.pfm-label{flex:1 1 0%;margin:10px 0;line-height:1.5}
 .pfm-text{font-size:.875rem;line-height:0}
 .pfm-text h3{display:inline;margin:0;font-size:.875rem;font-weight:600;line-height:calc(1.25em + 4px)}
 .pfm-label p{margin:0 0 2px;font-size:.875rem;line-height:1.25rem;color:var(--ion-text-color-step-400,#666)}
