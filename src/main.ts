@@ -1,8 +1,8 @@
-import type { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app-config';
+import { firstScreenDrawn } from './app/first-screen';
 import { handOverLaunchLink, showHandedOverNotice } from './platform/app-links';
 
 const deepLink = () => document.documentElement.classList.contains('pla-deep-link');
@@ -20,34 +20,9 @@ async function start(): Promise<void> {
     document.querySelector('pla-root')?.replaceChildren();
   }
   const app = await bootstrapApplication(AppRoot, appConfig);
-  if (deepLink()) await firstScreenDrawn(app);
+  if (deepLink()) await firstScreenDrawn(app.injector.get(Router));
   // The opening view gives way to the screen of this path.
   document.documentElement.classList.remove('pla-deep-link');
-}
-
-/** Settles once the first navigation has ended, either way, and its screen has been painted. */
-function firstScreenDrawn(app: ApplicationRef): Promise<void> {
-  const router = app.injector.get(Router);
-  return new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => resolve());
-    if (router.navigated) {
-      painted();
-      return;
-    }
-    // However the navigation goes, the opening view never stays longer than this.
-    const latest = setTimeout(painted, 10_000);
-    const watch = router.events.subscribe((event) => {
-      if (
-        event instanceof NavigationEnd ||
-        event instanceof NavigationCancel ||
-        event instanceof NavigationError
-      ) {
-        watch.unsubscribe();
-        clearTimeout(latest);
-        painted();
-      }
-    });
-  });
 }
 
 // A menu opened from a link asks for its screen's code at once, so it arrives while the app is

@@ -27,6 +27,7 @@ import { ResultMessage } from '../shared/result-message/result-message';
 import { SideMenu } from '../shared/side-menu';
 import { appPages } from './app-pages';
 import { closeOverlaysOnBack } from './back-closes-overlays';
+import { firstScreenDrawn } from './first-screen';
 import {
   IonButton,
   IonContent,
@@ -168,7 +169,9 @@ export class AppRoot implements AfterViewInit {
     await this.platform.ready();
     // Before anything is loaded: a screen's first request may already end the session.
     this.handleUserLoginStatusChanged();
-    // Loaded after the first screen is drawn: the start needs none of it.
+    // Loaded once the first screen is drawn, so their files never share the line with its files;
+    // links, update events and removed dishes wait for them meanwhile.
+    await firstScreenDrawn(this.router);
     const { DeepLinks } = await import('./deep-links');
     this.injector.get(DeepLinks).initDeeplink();
     if (this.appInfo.isNative()) void this.checkAppVersion();
