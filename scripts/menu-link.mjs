@@ -104,7 +104,12 @@ async function pictureData(api, url) {
  */
 export function menuScreenFiles(root, page) {
   const scripts = readdirSync(root).filter((f) => /^[\w.-]+\.js$/.test(f));
-  const text = (file) => readFileSync(join(root, file), 'utf8');
+  // Each file is read once, though every screen's search and walk looks at it.
+  const texts = new Map();
+  const text = (file) => {
+    if (!texts.has(file)) texts.set(file, readFileSync(join(root, file), 'utf8'));
+    return texts.get(file);
+  };
   const loaded = new Set([...page.matchAll(/\b(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
   const found = new Set();
   return SCREENS.map((selectors) => {

@@ -134,8 +134,8 @@ function drawMenu(
     }
     html += `<div class="pfm-diet"><span class="pfm-link" data-tap=".diet-link" role="button" tabindex="0">Allergier och kost</span></div>`;
     for (const section of sections) {
-      const now = open && section.todayTimeAvailable?.available !== false;
-      html += drawSection(section, collapsed, now ? restaurant.id : null);
+      const orderable = open && section.todayTimeAvailable?.available !== false;
+      html += drawSection(section, collapsed, orderable ? restaurant.id : null);
     }
   }
   return `${html}</main></div>`;
